@@ -1,0 +1,9 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+
+import { ChangePassPage } from './change-pass.page';
+
+@NgModule({
+  imports: [RouterModule.forChild([{ path: '', component: ChangePassPage }])],
+})
+export class ChangePassPageModule {}

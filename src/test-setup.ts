@@ -1,0 +1,1 @@
+// Shared set-up for unit tests. Angular's TestBed is initialised by the test builder.
