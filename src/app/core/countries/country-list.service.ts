@@ -1,0 +1,93 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable, map, switchMap } from 'rxjs';
+
+import { Country } from '../api/country';
+import { OperatorService } from '../api/operator.service';
+import { valuesOf } from '../api/values-of';
+import { StorageService } from '../config/storage.service';
+import { Logger } from '../util/logger';
+import { CountryEntry } from './country-entry';
+
+/** The countries on sale as the back-end keys them: ISO code → list whose first element is the record. */
+export type FullCountryList = Readonly<Record<string, Country[]>>;
+
+/**
+ * The one country list every country picker shows: named in the app's language, sorted by the
+ * device's collation rules, the device's own country marked. Rebuilt on each language change.
+ */
+@Injectable({ providedIn: 'root' })
+export class CountryListService {
+  private readonly operators = inject(OperatorService);
+  private readonly storage = inject(StorageService);
+  private readonly logger = inject(Logger);
+
+  private readonly list = new BehaviorSubject<CountryEntry[]>([]);
+  private readonly collator = new Intl.Collator();
+  private language = 'en';
+
+  /** Replays the latest list (empty until a build succeeds), then every rebuild. */
+  readonly localizedCountriesList$: Observable<CountryEntry[]> = this.list.asObservable();
+  /** The last countries answer as it came; the phone input reads it directly. */
+  fullCountryList: FullCountryList = {};
+  /** The device's country from the last build that found one. */
+  defaultCountryGeo: CountryEntry | undefined;
+
+  constructor() {
+    // The language stream replays at once, so this is the first build...
+    this.storage.getLanguage().subscribe((language) => {
+      this.language = language;
+      void this.getCountriesList();
+    });
+    // ...and creation runs a second one of its own.
+    void this.getCountriesList();
+  }
+
+  /** Rebuilds and publishes the list; resolves once published, or once a call has failed. */
+  getCountriesList(): Promise<void> {
+    return new Promise((resolve) => {
+      this.operators
+        .getCountries()
+        .pipe(
+          switchMap((answer) => {
+            this.fullCountryList = answer.res ?? {};
+            return this.getGeoCountry();
+          }),
+        )
+        .subscribe({
+          next: (geo) => this.publish(geo),
+          error: (error: unknown) => {
+            this.logger.debug('Country list not rebuilt', error);
+            resolve();
+          },
+          complete: () => resolve(),
+        });
+    });
+  }
+
+  /** The device's country code as the back-end sees it (may be empty). */
+  getGeoCountry(): Observable<string> {
+    return this.operators
+      .getGeoCountry()
+      .pipe(map((answer) => (typeof answer.res === 'string' ? answer.res : '')));
+  }
+
+  private publish(geo: string): void {
+    const spanish = this.language === 'es';
+    const entries: CountryEntry[] = [];
+    for (const members of valuesOf(this.fullCountryList)) {
+      const country = Array.isArray(members) ? members[0] : undefined;
+      if (!country) continue;
+      const entry: CountryEntry = {
+        id_pais: country.id_pais,
+        img: country.img,
+        name: spanish ? country.nombre_es : country.nombre_en,
+        short: country.short,
+        geoDefault: geo !== '' && geo === country.short,
+      };
+      if (entry.geoDefault) this.defaultCountryGeo = entry;
+      entries.push(entry);
+    }
+    entries.sort((a, b) => this.collator.compare(a.name ?? '', b.name ?? ''));
+    this.list.next(entries);
+  }
+}
