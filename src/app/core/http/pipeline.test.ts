@@ -1,0 +1,262 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpRequest } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { StorageService } from '../config/storage.service';
+import { Logger } from '../util/logger';
+import { path } from '../util/path-segment';
+import { SpinnerLoaderService } from './spinner-loader.service';
+import { HTTP_SETTINGS, HttpSettings, fixedPathOptions } from './http-settings';
+import { provideHttpPipeline } from './http.providers';
+
+const SETTINGS: HttpSettings = {
+  apiUrl: 'https://api.example',
+  apiCioUrl: 'https://links.example',
+  apiKey: 'key-123456789',
+  apiSecret: 'secret-1234567890123456789012',
+};
+const CLIENT_HEADERS = { TLVR_KEY: SETTINGS.apiKey, TLVR_SECRET: SETTINGS.apiSecret };
+
+function headersOf(req: HttpRequest<unknown>): Record<string, string | null> {
+  return Object.fromEntries(req.headers.keys().map((name) => [name, req.headers.get(name)]));
+}
+
+describe('request pipeline', () => {
+  let http: HttpClient;
+  let backend: HttpTestingController;
+  let storage: StorageService;
+  let overlay: (boolean | '')[];
+
+  beforeEach(() => {
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpPipeline(),
+        provideHttpClientTesting(),
+        { provide: HTTP_SETTINGS, useValue: SETTINGS },
+      ],
+    });
+    http = TestBed.inject(HttpClient);
+    backend = TestBed.inject(HttpTestingController);
+    storage = TestBed.inject(StorageService);
+    overlay = [];
+    TestBed.inject(SpinnerLoaderService).statusLoader.subscribe((on) => overlay.push(on));
+  });
+
+  afterEach(() => {
+    try {
+      backend.verify();
+    } finally {
+      // A failed check must not leave the module set up for the next case.
+      TestBed.resetTestingModule();
+      localStorage.clear();
+    }
+  });
+
+  describe('addresses and headers', () => {
+    // Every rule but the static file one replaces the caller's headers.
+    it.each([
+      {
+        rule: 'static file',
+        written: '/assets/i18n/en.json',
+        token: 'tok-1',
+        sent: '/assets/i18n/en.json',
+        headers: { 'X-Caller': 'kept' },
+      },
+      {
+        rule: 'back-end call without a token',
+        written: '/viruzude/getcountries/',
+        token: null,
+        sent: 'https://api.example/viruzude/getcountries/',
+        headers: CLIENT_HEADERS,
+      },
+      {
+        rule: 'back-end call with a token: still no Authorization',
+        written: '/viruzude/getgeo/',
+        token: 'tok-1',
+        sent: 'https://api.example/viruzude/getgeo/',
+        headers: CLIENT_HEADERS,
+      },
+      {
+        rule: '"photos" in the address',
+        written: '/gallery/photos/7',
+        token: 'tok-1',
+        sent: 'https://api.example/gallery/photos/7',
+        headers: { Accept: 'application/json', Authorization: 'Bearer tok-1' },
+      },
+      {
+        rule: 'e-mail link report without a token',
+        written: '/emailcio/click/abc123',
+        token: null,
+        sent: 'https://links.example/click/abc123',
+        headers: { Authorization: 'Bearer null', 'Content-Length': '0' },
+      },
+      {
+        rule: 'e-mail link report cut at a second marker',
+        written: '/emailcio/click/abcemailcio/rest',
+        token: 'tok-1',
+        sent: 'https://links.example/click/abc',
+        headers: { Authorization: 'Bearer tok-1', 'Content-Length': '0' },
+      },
+    ])('$rule', ({ written, token, sent, headers }) => {
+      storage.setConfiguration({ token });
+
+      http.post(written, null, { headers: new HttpHeaders({ 'X-Caller': 'kept' }) }).subscribe();
+
+      const req = backend.expectOne(sent).request;
+      expect(headersOf(req)).toEqual(headers);
+    });
+
+    it.each(['emailcio@mail.example', 'my photos', 'x/assets/y'])(
+      'keeps a back-end call with the user value %j on the back-end with the client headers',
+      (value) => {
+        storage.setConfiguration({ token: 'tok-1' });
+        const built = path`/viruzude/userresetpassword/${value}`;
+
+        http.post(built.address, null, fixedPathOptions(built.fixedPart)).subscribe();
+
+        const req = backend.expectOne(
+          `https://api.example/viruzude/userresetpassword/${encodeURIComponent(value)}`,
+        );
+        expect(headersOf(req.request)).toEqual(CLIENT_HEADERS);
+        req.flush({});
+      },
+    );
+
+    it('logs the e-mail link address, never the token', () => {
+      const debug = vi.spyOn(TestBed.inject(Logger), 'debug');
+      storage.setConfiguration({ token: 'secret-token' });
+
+      http.post('/emailcio/click/lnk1', null).subscribe();
+      backend.expectOne('https://links.example/click/lnk1').flush({});
+
+      expect(debug).toHaveBeenCalledWith('url', 'https://links.example/click/lnk1');
+      expect(JSON.stringify(debug.mock.calls)).not.toContain('secret-token');
+    });
+
+    it('leaves the body and its kind as the caller gave them', () => {
+      const form = new FormData();
+      form.append('email', 'a@b.example');
+
+      http.post('/viruzude/a/', { n: 1 }).subscribe();
+      http.post('/viruzude/b/', form).subscribe();
+      http.post('/viruzude/c/', null).subscribe();
+
+      const [json, multipart, empty] = ['a', 'b', 'c'].map(
+        (op) => backend.expectOne(`https://api.example/viruzude/${op}/`).request,
+      );
+      expect(json.body).toEqual({ n: 1 });
+      expect(json.detectContentTypeHeader()).toBe('application/json');
+      expect(multipart.body).toBe(form);
+      expect(multipart.detectContentTypeHeader()).toBeNull();
+      expect(empty.body).toBeNull();
+    });
+  });
+
+  describe('failures', () => {
+    it('names only the fixed part of an address holding a password or token', () => {
+      const built = path`/viruzude/userauthenticate/${'ana@mail.example'}/${'pa/ss#word'}`;
+      let failure: HttpErrorResponse | undefined;
+
+      http
+        .post(built.address, null, fixedPathOptions(built.fixedPart))
+        .subscribe({ error: (e) => (failure = e) });
+      backend
+        .expectOne(() => true)
+        .flush({ reason: 'down' }, { status: 503, statusText: 'Unavailable', headers: { 'X-Trace': 't1' } });
+
+      expect(failure).toBeInstanceOf(HttpErrorResponse);
+      expect(failure?.url).toBe('https://api.example/viruzude/userauthenticate/');
+      expect(failure?.message).not.toContain('pa');
+      expect(failure?.status).toBe(503);
+      expect(failure?.error).toEqual({ reason: 'down' });
+      expect(failure?.headers.get('X-Trace')).toBe('t1');
+    });
+
+    it('passes a transport failure on and switches the overlay off', () => {
+      let failure: HttpErrorResponse | undefined;
+
+      http.get('/viruzude/getgeo/').subscribe({ error: (e) => (failure = e) });
+      backend.expectOne('https://api.example/viruzude/getgeo/').error(new ProgressEvent('error'));
+
+      expect(failure?.status).toBe(0);
+      expect(failure?.url).toBe('https://api.example/viruzude/getgeo/');
+      expect(overlay).toEqual(['', true, false]);
+    });
+  });
+
+  describe('session end', () => {
+    it.each([
+      { answer: { res: { msg: 'token_expired' } }, status: 200, ends: true },
+      { answer: { res: { msg: 'token_error', status: 'NOK' } }, status: 200, ends: true },
+      { answer: { res: { msg: 'other' } }, status: 200, ends: false },
+      { answer: { res: 'OK' }, status: 200, ends: false },
+      { answer: { res: 'token_expired' }, status: 200, ends: false },
+      { answer: { msg: 'token_expired' }, status: 200, ends: false },
+      { answer: null, status: 200, ends: false },
+      { answer: 'token_expired', status: 200, ends: false },
+      { answer: { res: { msg: 'token_expired' } }, status: 401, ends: false },
+    ])('answer $answer with status $status ends the session: $ends', ({ answer, status, ends }) => {
+      storage.setConfiguration({ token: 'tok-1', email: 'ana@mail.example', totalCredits: 12 });
+      let received: unknown = 'nothing';
+
+      http.get('/viruzude/usercredithistory/tok-1').subscribe({
+        next: (body) => (received = body),
+        error: (e: HttpErrorResponse) => (received = e.error),
+      });
+      backend.expectOne(() => true).flush(answer, { status, statusText: 'x' });
+
+      expect(received).toEqual(answer);
+      const config = storage.getConfiguration();
+      expect(config.token).toBe(ends ? null : 'tok-1');
+      expect(config.totalCredits).toBe(ends ? '0' : 12);
+      expect(overlay.at(-1)).toBe(false);
+    });
+  });
+
+  describe('loading overlay', () => {
+    it('is on while a static file loads and off when it arrives', () => {
+      http.get('/assets/i18n/en.json').subscribe();
+      expect(overlay).toEqual(['', true]);
+
+      backend.expectOne('/assets/i18n/en.json').flush({});
+      expect(overlay).toEqual(['', true, false]);
+    });
+
+    it('goes off when the first of two overlapping requests ends, and on again with the next', () => {
+      http.get('/viruzude/a/').subscribe();
+      http.get('/viruzude/b/').subscribe();
+      const [a, b] = ['a', 'b'].map((op) => backend.expectOne(`https://api.example/viruzude/${op}/`));
+
+      a.flush({});
+      expect(overlay.at(-1)).toBe(false);
+
+      http.get('/viruzude/c/').subscribe();
+      expect(overlay.at(-1)).toBe(true);
+
+      b.flush({});
+      expect(overlay.at(-1)).toBe(false);
+      backend.expectOne('https://api.example/viruzude/c/').flush({});
+    });
+
+    it('stays on for a request the caller starts from the previous answer', () => {
+      http.get('/viruzude/first/').subscribe(() => http.get('/viruzude/second/').subscribe());
+
+      backend.expectOne('https://api.example/viruzude/first/').flush({});
+      expect(overlay).toEqual(['', true, false, true]);
+
+      backend.expectOne('https://api.example/viruzude/second/').flush({});
+      expect(overlay.at(-1)).toBe(false);
+    });
+
+    it('goes off when the caller abandons the request', () => {
+      const call = http.get('/viruzude/getgeo/').subscribe();
+      const req = backend.expectOne('https://api.example/viruzude/getgeo/');
+
+      call.unsubscribe();
+
+      expect(req.cancelled).toBe(true);
+      expect(overlay).toEqual(['', true, false]);
+    });
+  });
+});

@@ -1,0 +1,48 @@
+import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, finalize, tap } from 'rxjs';
+
+import { StorageService } from '../config/storage.service';
+import { SpinnerLoaderService } from './spinner-loader.service';
+
+const TOKEN_END_MESSAGES: readonly unknown[] = ['token_error', 'token_expired'];
+
+/** Shows the loading overlay while a request runs and ends the session when the back-end rejects the token. */
+@Injectable()
+export class SessionInterceptor implements HttpInterceptor {
+  private readonly spinner = inject(SpinnerLoaderService);
+  private readonly storage = inject(StorageService);
+
+  intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    this.spinner.showHideLoader(true);
+    // Off once per request: a caller that starts its next request from this one's answer keeps its overlay.
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      this.spinner.showHideLoader(false);
+    };
+    return next.handle(req).pipe(
+      tap({
+        next: (event) => {
+          if (!(event instanceof HttpResponse)) return;
+          if (endsSession(event.body)) this.storage.cleanSession();
+          end();
+        },
+        error: end,
+      }),
+      // An abandoned request must not leave the full-screen overlay up.
+      finalize(end),
+    );
+  }
+}
+
+function endsSession(body: unknown): boolean {
+  if (!isRecord(body)) return false;
+  const res = body['res'];
+  return isRecord(res) && TOKEN_END_MESSAGES.includes(res['msg']);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
