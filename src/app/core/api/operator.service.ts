@@ -149,7 +149,23 @@ export class OperatorService {
   }
 }
 
+/** The checkout body in the back-end's field order, with the given payment way; extra fields follow. */
 function withGateway(body: CheckoutFields, gw: CheckoutGateway): CheckoutRequest {
-  const { gw: _ignored, ...fields } = body;
-  return { gw, ...fields };
+  const { id_oper, id_pais, t, t_a, lang, msisdn, email, cur, token, r, sms_notif_fee, sms_notif_txt } = body;
+  const ordered: CheckoutRequest = {
+    gw,
+    id_oper,
+    id_pais,
+    t,
+    t_a,
+    lang,
+    msisdn,
+    email,
+    cur,
+    token,
+    r,
+    sms_notif_fee,
+    sms_notif_txt,
+  };
+  return { ...ordered, ...body, gw };
 }
