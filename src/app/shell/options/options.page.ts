@@ -1,19 +1,76 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 
-// Placeholder until this screen is built.
+import { STORAGE_KEYS } from '../../core/config/storage-keys';
+import { StorageService } from '../../core/config/storage.service';
+import { PersistentStore } from '../../core/platform/key-value/key-value-store';
+import { ToastService } from '../../core/util/toast.service';
+import { CURRENCY_CHOICES, LANGUAGE_CHOICES, switchTexts } from '../choices';
+
 @Component({
   selector: 'app-options',
   changeDetection: ChangeDetectionStrategy.Default,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>Options</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonSelect,
+    IonSelectOption,
+    TranslatePipe,
+  ],
+  templateUrl: './options.page.html',
+  styleUrl: './options.page.scss',
 })
-export class OptionsPage {}
+export class OptionsPage {
+  private readonly storage = inject(StorageService);
+  private readonly persistent = inject(PersistentStore);
+  private readonly translate = inject(TranslateService);
+  private readonly toast = inject(ToastService);
+
+  protected readonly languages = LANGUAGE_CHOICES;
+  protected readonly currencies = CURRENCY_CHOICES;
+  protected language = 'es';
+  protected currency = 'EUR';
+
+  ionViewWillEnter(): void {
+    const configuration = this.storage.getConfiguration();
+    this.language = configuration.language;
+    this.currency = configuration.currency;
+  }
+
+  /**
+   * A picked language is stored and published at once, so country names, promotions and gift
+   * cards follow it; the screen's own texts wait for "Save".
+   */
+  protected pickLanguage(value: string): void {
+    this.language = value;
+    this.storage.setLanguage(value);
+    // Gift card categories are named in the language they were built in.
+    this.persistent.removeItem(STORAGE_KEYS.giftCardsAllCategories);
+  }
+
+  protected pickCurrency(value: string): void {
+    this.currency = value;
+  }
+
+  protected async saveChanges(): Promise<void> {
+    this.storage.setConfiguration({ language: this.language, currency: this.currency });
+    // The message is in the new language, so wait for its catalogue (or its failure).
+    await firstValueFrom(switchTexts(this.translate, this.language)).catch(() => undefined);
+    await this.toast.success(this.translate.instant('alerts.alert11'), 2000);
+  }
+}
