@@ -1,19 +1,37 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 
-// Placeholder until this screen is built.
+import { Logger } from '../../core/util/logger';
+
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.Default,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>Home</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonContent, IonButton, TranslatePipe],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {}
+export class HomePage {
+  private readonly nav = inject(NavController);
+
+  constructor() {
+    inject(Logger).debug('HomePage created');
+  }
+
+  // Inside the tab bar frame, not the full-window order screens.
+  protected openTopUps(): void {
+    void this.nav.navigateForward('/main/recharges/selection');
+  }
+
+  protected openGiftCards(): void {
+    void this.nav.navigateForward('/main/giftcards');
+  }
+
+  protected openPromotions(): void {
+    void this.nav.navigateForward('/main/promos');
+  }
+}
