@@ -1,19 +1,36 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 
-// Placeholder until this screen is built.
+import { environment } from '../../../environments/environment';
+import { StorageService } from '../../core/config/storage.service';
+import { helpPageAddress } from './help-address';
+
 @Component({
   selector: 'app-help',
   changeDetection: ChangeDetectionStrategy.Default,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>Help</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, TranslatePipe],
+  templateUrl: './help.page.html',
+  styleUrl: './help.page.scss',
 })
-export class HelpPage {}
+export class HelpPage {
+  private readonly storage = inject(StorageService);
+  private readonly sanitizer = inject(DomSanitizer);
+
+  protected address: SafeResourceUrl | undefined;
+  protected showFrame = false;
+
+  ionViewWillEnter(): void {
+    const { language } = this.storage.getConfiguration();
+    // Trusted only because the address is built from the setting and a fixed path table.
+    this.address = this.sanitizer.bypassSecurityTrustResourceUrl(
+      helpPageAddress(environment.websiteUrl, language),
+    );
+    this.showFrame = true;
+  }
+}
