@@ -1,0 +1,99 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { IncomingHttpHeaders, Server, createServer } from 'node:http';
+import { AddressInfo } from 'node:net';
+import { firstValueFrom } from 'rxjs';
+
+import { AccessService } from '../api/access.service';
+import { OperatorService } from '../api/operator.service';
+import { StorageService } from '../config/storage.service';
+import { HTTP_SETTINGS } from './http-settings';
+import { provideHttpPipeline } from './http.providers';
+
+interface Seen {
+  method?: string;
+  url?: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+// The real client and pipeline against a peer on loopback: what actually goes over the wire.
+describe('request pipeline over loopback', () => {
+  let server: Server;
+  let seen: Seen[];
+  let answer: unknown;
+  let base: string;
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk) => (body += chunk));
+      req.on('end', () => {
+        seen.push({ method: req.method, url: req.url, headers: req.headers, body });
+        res.setHeader('Content-Type', 'application/json');
+        res.end(JSON.stringify(answer));
+      });
+    });
+    await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(() => new Promise<void>((closed) => server.close(() => closed())));
+
+  beforeEach(() => {
+    localStorage.clear();
+    seen = [];
+    answer = { status: 'OK' };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpPipeline(),
+        {
+          provide: HTTP_SETTINGS,
+          useValue: { apiUrl: base, apiCioUrl: `${base}/links`, apiKey: 'k-1', apiSecret: 's-1' },
+        },
+      ],
+    });
+  });
+
+  afterEach(() => localStorage.clear());
+
+  it('keeps a password holding "/", "#" and "?" inside its segment, with only the client headers', async () => {
+    TestBed.inject(StorageService).setConfiguration({ token: 'tok-9' });
+
+    await firstValueFrom(TestBed.inject(AccessService).doLogin('ana@mail.example', 'a/b#c?d'));
+
+    expect(seen[0].method).toBe('POST');
+    expect(seen[0].url).toBe('/viruzude/userauthenticate/ana%40mail.example/a%2Fb%23c%3Fd');
+    expect(seen[0].headers).toMatchObject({ tlvr_key: 'k-1', tlvr_secret: 's-1' });
+    expect(seen[0].headers.authorization).toBeUndefined();
+    expect(seen[0].body).toBe('');
+  });
+
+  it('sends a record body as JSON text in the given field order', async () => {
+    await firstValueFrom(TestBed.inject(OperatorService).getStripeStatus('cs_1'));
+
+    expect(seen[0].headers['content-type']).toBe('application/json');
+    expect(seen[0].body).toBe('{"session_id":"cs_1"}');
+  });
+
+  it('reports an e-mail link click to the link tracker with "Bearer null" when logged out', async () => {
+    await firstValueFrom(TestBed.inject(AccessService).verifyCioUrl('lnk 7'));
+
+    expect(seen[0].url).toBe('/links/click/lnk%207');
+    expect(seen[0].headers.authorization).toBe('Bearer null');
+    expect(seen[0].headers.tlvr_key).toBeUndefined();
+  });
+
+  it('hands the caller an expired-token answer after ending the session', async () => {
+    const storage = TestBed.inject(StorageService);
+    storage.setConfiguration({ token: 'tok-9', totalCredits: 4 });
+    answer = { res: { msg: 'token_expired' } };
+
+    const received = await firstValueFrom(TestBed.inject(OperatorService).userCreditHistory());
+
+    expect(seen[0].url).toBe('/viruzude/usercredithistory/tok-9');
+    expect(received).toEqual({ res: { msg: 'token_expired' } });
+    expect(storage.getConfiguration()).toMatchObject({ token: null, totalCredits: '0' });
+  });
+});
