@@ -1,0 +1,43 @@
+import { AppLinkSubscription, AppLinks } from './app-links';
+
+/** The DOM event that delivers any link text to the app in sandbox builds (`detail` is the text). */
+export const APP_LINK_EVENT = 'tolvaro:app-link';
+
+/** A browser has no link events: the page's own address is the link when it is one of the website's. */
+export function isWebLink(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  const path = url.pathname;
+  return path.includes('/viruzude/') || path.includes('/zera/') || /[?&]cio_link_id=/i.test(url.search);
+}
+
+/**
+ * Links in a browser: the address the page was opened with, when it is a web link, and, when
+ * `eventsEnabled`, every `tolvaro:app-link` event on the window (browser tests send any link text,
+ * "viruzude://…" included, that way).
+ */
+export class SandboxAppLinks extends AppLinks {
+  constructor(
+    private readonly eventsEnabled: boolean,
+    private readonly target: Window = window,
+  ) {
+    super();
+  }
+
+  listen(listener: (link: string) => void): AppLinkSubscription {
+    const address = this.target.location.href;
+    if (isWebLink(address)) listener(address);
+    if (!this.eventsEnabled) return { remove: () => undefined };
+
+    const onEvent = (event: Event) => {
+      const detail = (event as CustomEvent<unknown>).detail;
+      if (typeof detail === 'string') listener(detail);
+    };
+    this.target.addEventListener(APP_LINK_EVENT, onEvent);
+    return { remove: () => this.target.removeEventListener(APP_LINK_EVENT, onEvent) };
+  }
+}
