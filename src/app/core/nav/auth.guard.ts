@@ -1,0 +1,20 @@
+import { Injectable, inject } from '@angular/core';
+import { CanActivate, CanActivateChild, Router, UrlTree } from '@angular/router';
+
+import { StorageService } from '../config/storage.service';
+
+/** Without a session token, account addresses lead to the login landing. */
+@Injectable({ providedIn: 'root' })
+export class AuthGuard implements CanActivate, CanActivateChild {
+  private readonly storage = inject(StorageService);
+  private readonly router = inject(Router);
+
+  canActivate(): true | UrlTree {
+    const { token } = this.storage.getConfiguration();
+    return typeof token === 'string' && token !== '' ? true : this.router.parseUrl('/main/login');
+  }
+
+  canActivateChild(): true | UrlTree {
+    return this.canActivate();
+  }
+}

@@ -1,0 +1,22 @@
+import { Injectable, inject } from '@angular/core';
+import { CanActivate, CanActivateChild, Router, UrlTree } from '@angular/router';
+
+import { StorageService } from '../config/storage.service';
+
+/** Until onboarding is done, every guarded address leads to "/onboarding". */
+@Injectable({ providedIn: 'root' })
+export class OnboardingGuard implements CanActivate, CanActivateChild {
+  private readonly storage = inject(StorageService);
+  private readonly router = inject(Router);
+
+  canActivate(): true | UrlTree {
+    // Read at each navigation: onboarding ends while the app runs.
+    return this.storage.getConfiguration().showOnboarding === true
+      ? this.router.parseUrl('/onboarding')
+      : true;
+  }
+
+  canActivateChild(): true | UrlTree {
+    return this.canActivate();
+  }
+}
