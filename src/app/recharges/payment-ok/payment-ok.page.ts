@@ -3,15 +3,18 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 
 // Placeholder until this screen is built.
 @Component({
   selector: 'app-payment-ok',
   changeDetection: ChangeDetectionStrategy.Default,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
   template: `
     <ion-header
-      ><ion-toolbar><ion-title>Payment completed</ion-title></ion-toolbar></ion-header
+      ><ion-toolbar
+        ><ion-title>{{ 'rechargesPaymentOk.title' | translate }}</ion-title></ion-toolbar
+      ></ion-header
     >
     <ion-content class="ion-padding"></ion-content>
   `,
