@@ -133,6 +133,14 @@ describe('TabsPage', () => {
       expect(record.identities).toEqual([{ userId: '9', traits: { name, email: data.email } }]);
     });
 
+    it('identifies nobody when the token check names no user', () => {
+      enter();
+      one(CREDITS).flush({ creditos: 3, aaData: [] });
+      one(CHECK_TOKEN).flush({ data: { first_name: 'Ana', email: 'ana@example.com' } });
+
+      expect(record.identities).toEqual([]);
+    });
+
     it('keeps badge, balance and movements when the back-end fails', () => {
       localStorage.setItem(STORAGE_KEYS.creditList, JSON.stringify(MOVEMENTS));
       enter();

@@ -124,7 +124,8 @@ export class TabsPage implements OnDestroy {
     this.access.checkToken().subscribe({
       next: (answer) => {
         const user = answer.data;
-        if (!user) return;
+        // A refused token answers without a user: there is nobody to identify.
+        if (!user || user.idt === undefined || user.idt === null) return;
         const firstName = user.first_name ?? '';
         const email = user.email ?? '';
         const name = firstName !== '' ? `${firstName} ${user.last_name ?? ''}` : email.split('@')[0];
