@@ -1,0 +1,272 @@
+/**
+ * Everything the sandbox remembers while it runs: accounts, sessions, payments, the mail it would
+ * have sent and the e-mail link clicks. Held in memory; `reset` brings back the seed.
+ */
+import { randomBytes } from 'node:crypto';
+import { hashPassword } from './passwords';
+import { DEMO, PARTNER_LINKS, demoHistory } from './seed/accounts';
+import { buildCatalogue, type Catalogue } from './seed/catalogue';
+import { buildPromotions, type PromotionRecord } from './seed/promotions';
+
+export const PROFILE_FIELDS = [
+  'activo',
+  'address',
+  'address1',
+  'alerts_gen',
+  'city',
+  'company_address',
+  'company_address1',
+  'company_cif',
+  'company_city',
+  'company_country',
+  'company_name',
+  'company_zip',
+  'country',
+  'distrib_libs',
+  'docnacid',
+  'email',
+  'first_name',
+  'lang',
+  'last_name',
+  'login_status',
+  'msisdn',
+  'state',
+  'status',
+  'zip',
+] as const;
+
+export type ProfileField = (typeof PROFILE_FIELDS)[number];
+export type Profile = Record<ProfileField, string>;
+
+export function emptyProfile(): Profile {
+  const profile = Object.fromEntries(PROFILE_FIELDS.map((field) => [field, ''])) as Profile;
+  profile.alerts_gen = '0';
+  profile.distrib_libs = '0';
+  return profile;
+}
+
+export interface TopUpEntry {
+  at: number;
+  iso: string;
+  operatorId: string;
+  msisdn: string;
+  receivedCents: number;
+  receivedCurrency: string;
+}
+
+export interface CreditEntry {
+  id: string;
+  at: number;
+  kind: 'welcome' | 'earned' | 'redeemed';
+  cents: number;
+}
+
+export interface Account {
+  idt: string;
+  email: string;
+  passwordHash: string | null;
+  active: boolean;
+  profile: Profile;
+  credits: number;
+  creditEntries: CreditEntry[];
+  topUps: TopUpEntry[];
+}
+
+export interface TokenRecord {
+  idt: string;
+  expiresAt: number;
+}
+
+export type SessionStatus = 'open' | 'complete' | 'expired';
+
+export interface PaymentSession {
+  id: string;
+  clientSecret: string;
+  gw: string;
+  status: SessionStatus;
+  createdAt: number;
+  paidAt?: number;
+  /** The buyer's account when the checkout carried a valid token. */
+  idt?: string;
+  order: {
+    kind: 'topup' | 'giftcard';
+    msisdn: string;
+    email: string;
+    serviceId: string;
+    operatorId: string;
+    operatorName: string;
+    iso: string;
+    lang: string;
+    t: string;
+    t_a: string;
+    receivedCents: number;
+    receivedCurrency: string;
+    cur: string;
+    totalCents: number;
+    creditCents: number;
+  };
+  attempts: Array<{ at: number; outcome: 'paid' | 'declined' | 'failed' | 'cancelled' }>;
+}
+
+export interface MailItem {
+  kind: 'activation' | 'reset';
+  email: string;
+  link: string;
+  at: number;
+}
+
+export interface ClickRecord {
+  id: string;
+  at: number;
+  /** "Bearer null" as sent, or "Bearer …" with the token left out. */
+  authorization: string;
+}
+
+export interface LinkCode {
+  kind: 'activation' | 'reset';
+  idt: string;
+}
+
+export const catalogue: Catalogue = buildCatalogue();
+export const promotions: PromotionRecord[] = buildPromotions(catalogue);
+
+let demoHash: Promise<string> | undefined;
+
+export class Store {
+  accounts = new Map<string, Account>();
+  private byEmail = new Map<string, string>();
+  tokens = new Map<string, TokenRecord>();
+  sessions = new Map<string, PaymentSession>();
+  private bySecret = new Map<string, string>();
+  codes = new Map<string, LinkCode>();
+  mail: MailItem[] = [];
+  clicks: ClickRecord[] = [];
+  geo: string;
+  private nextIdt = 1000;
+  private nextMove = 1;
+
+  constructor(
+    readonly now: () => number,
+    private readonly defaultGeo: string,
+  ) {
+    this.geo = defaultGeo;
+  }
+
+  async reset(): Promise<void> {
+    this.accounts.clear();
+    this.byEmail.clear();
+    this.tokens.clear();
+    this.sessions.clear();
+    this.bySecret.clear();
+    this.codes.clear();
+    this.mail = [];
+    this.clicks = [];
+    this.geo = this.defaultGeo;
+    this.nextIdt = 1000;
+    this.nextMove = 1;
+
+    const demo = this.addAccount(DEMO.email, { ...DEMO.profile, email: DEMO.email });
+    demo.passwordHash = await (demoHash ??= hashPassword(DEMO.password));
+    demo.active = true;
+    const history = demoHistory(this.now());
+    demo.topUps = history.topUps;
+    for (const entry of history.credits) this.addCredit(demo, entry.kind, entry.cents, entry.at);
+  }
+
+  findByEmail(email: string): Account | undefined {
+    const idt = this.byEmail.get(email.trim().toLowerCase());
+    return idt ? this.accounts.get(idt) : undefined;
+  }
+
+  addAccount(email: string, fields: Partial<Profile>): Account {
+    const idt = String(this.nextIdt++);
+    const normalised = email.trim().toLowerCase();
+    const account: Account = {
+      idt,
+      email: normalised,
+      passwordHash: null,
+      active: false,
+      profile: { ...emptyProfile(), ...fields, email: normalised },
+      credits: 0,
+      creditEntries: [],
+      topUps: [],
+    };
+    this.accounts.set(idt, account);
+    this.byEmail.set(normalised, idt);
+    return account;
+  }
+
+  activate(account: Account): void {
+    account.active = true;
+    account.profile.activo = '1';
+    account.profile.status = 'active';
+  }
+
+  removeAccount(account: Account): void {
+    this.accounts.delete(account.idt);
+    this.byEmail.delete(account.email);
+    this.revokeTokens(account.idt);
+  }
+
+  issueToken(account: Account, ttlMs: number): string {
+    const token = randomBytes(32).toString('base64url');
+    this.tokens.set(token, { idt: account.idt, expiresAt: this.now() + ttlMs });
+    account.profile.login_status = '1';
+    return token;
+  }
+
+  revokeTokens(idt: string): void {
+    for (const [token, record] of this.tokens) if (record.idt === idt) this.tokens.delete(token);
+  }
+
+  /** The account behind a token, or why there is none. */
+  resolveToken(token: string): { account: Account } | { error: 'token_error' | 'token_expired' } {
+    const record = this.tokens.get(token);
+    const account = record && this.accounts.get(record.idt);
+    if (!record || !account) return { error: 'token_error' };
+    if (record.expiresAt <= this.now()) return { error: 'token_expired' };
+    return { account };
+  }
+
+  expireAllTokens(): number {
+    const now = this.now();
+    for (const record of this.tokens.values()) record.expiresAt = Math.min(record.expiresAt, now);
+    return this.tokens.size;
+  }
+
+  newCode(kind: LinkCode['kind'], account: Account): string {
+    const code = randomBytes(18).toString('base64url');
+    this.codes.set(code, { kind, idt: account.idt });
+    return code;
+  }
+
+  addSession(session: Omit<PaymentSession, 'id' | 'clientSecret' | 'status' | 'createdAt' | 'attempts'>) {
+    const id = `cs_sbx_${randomBytes(12).toString('hex')}`;
+    const full: PaymentSession = {
+      ...session,
+      id,
+      clientSecret: `${id}_secret_${randomBytes(18).toString('base64url')}`,
+      status: 'open',
+      createdAt: this.now(),
+      attempts: [],
+    };
+    this.sessions.set(id, full);
+    this.bySecret.set(full.clientSecret, id);
+    return full;
+  }
+
+  sessionBySecret(secret: string): PaymentSession | undefined {
+    const id = this.bySecret.get(secret);
+    return id ? this.sessions.get(id) : undefined;
+  }
+
+  addCredit(account: Account, kind: CreditEntry['kind'], cents: number, at = this.now()): void {
+    account.creditEntries.unshift({ id: String(this.nextMove++), at, kind, cents });
+    account.credits += Math.sign(cents);
+  }
+
+  partnerAccount(v: string, e: string, ido: string): Account | undefined {
+    const link = PARTNER_LINKS.find((l) => l.v === v && l.e === e.toLowerCase() && l.ido === ido);
+    return link && this.findByEmail(link.e);
+  }
+}
