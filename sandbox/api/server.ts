@@ -1,0 +1,374 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import type { Socket } from 'node:net';
+import type { ResolvedConfig } from '../config';
+import { Faults, type Fault } from '../faults';
+import { sameText } from '../passwords';
+import { payByCard } from '../payments';
+import { installRequestLog, logLine } from '../request-log';
+import type { Store } from '../store';
+import { accountOperations } from './account-ops';
+import { catalogueOperations } from './catalogue-ops';
+import { failure, tokenRefusal, type Answer } from './envelope';
+import { isRecord, type Operation, type OperationContext } from './operation';
+import { orderOperations } from './order-ops';
+
+export const BODY_LIMIT = 64 * 1024;
+
+export const operations = new Map<string, Operation>(
+  [...catalogueOperations, ...accountOperations, ...orderOperations].map((op) => [op.name, op]),
+);
+
+/** Names the fault route accepts: every operation, the e-mail link tracker and the sandbox card payment. */
+export const FAULT_TARGETS = new Set([...operations.keys(), 'click', 'pay']);
+
+export const CLIENT_HEADERS = ['TLVR_KEY', 'TLVR_SECRET', 'Authorization', 'Content-Type', 'Content-Length'];
+
+export interface ApiDeps {
+  config: ResolvedConfig & { websiteUrl: string };
+  store: Store;
+  faults: Faults;
+  /** Connections held open by "hang" faults, ended on reset and on close. */
+  held: Set<Socket>;
+  timers: Set<NodeJS.Timeout>;
+  reset(): Promise<void>;
+}
+
+export class PathError extends Error {}
+
+/** The segments of a path after a prefix, each percent-decoded exactly once. */
+export function pathSegments(rawUrl: string, prefix: string): string[] {
+  const path = rawUrl.split('?')[0].split('#')[0];
+  return path
+    .slice(prefix.length)
+    .split('/')
+    .map((segment) => {
+      try {
+        return decodeURIComponent(segment);
+      } catch {
+        throw new PathError('Malformed percent-encoding in the path');
+      }
+    });
+}
+
+function send(reply: FastifyReply, answer: Answer): FastifyReply {
+  return reply.code(answer.httpStatus ?? 200).send(answer.body);
+}
+
+export function buildApi(deps: ApiDeps): FastifyInstance {
+  const { config, store, faults } = deps;
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    routerOptions: { maxParamLength: 4096 },
+    frameworkErrors: (error, request, reply) => {
+      request.label = 'unusable request';
+      send(reply, failure(400, error.code === 'FST_ERR_BAD_URL' ? 'Malformed address' : error.message));
+    },
+  });
+  installRequestLog(app, 'api', config.log);
+
+  // Bodies are JSON or multipart form data; anything else is refused with 415.
+  app.removeContentTypeParser('text/plain');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    const body = String(text);
+    if (body.trim() === '') return done(null, undefined);
+    try {
+      // Keys that could reach an object's prototype are dropped on the way in.
+      done(
+        null,
+        JSON.parse(body, (key, value) => (key === '__proto__' || key === 'constructor' ? undefined : value)),
+      );
+    } catch {
+      done(
+        Object.assign(new Error('Malformed JSON body'), { statusCode: 400, code: 'SBX_BAD_JSON' }),
+        undefined,
+      );
+    }
+  });
+
+  void app.register(multipart, { limits: { fields: 20, fieldSize: 4096, files: 0, parts: 25 } });
+
+  // Read on each request: with an ephemeral port the website's address is known only once it listens.
+  const allowedOrigin = (origin: string) => {
+    const site = new URL(config.websiteUrl);
+    const twins = [site.origin];
+    if (site.hostname === 'localhost')
+      twins.push(`${site.protocol}//127.0.0.1${site.port ? `:${site.port}` : ''}`);
+    return twins.includes(origin) || config.corsOrigins.includes(origin);
+  };
+  void app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && allowedOrigin(origin)),
+    methods: ['GET', 'POST', 'DELETE'],
+    allowedHeaders: CLIENT_HEADERS,
+    maxAge: 600,
+  });
+
+  const hasClientHeaders = (request: FastifyRequest) => {
+    const key = request.headers['tlvr_key'];
+    const secret = request.headers['tlvr_secret'];
+    // Both are compared even when the first is wrong.
+    const keyOk = typeof key === 'string' && sameText(key, config.apiKey);
+    const secretOk = typeof secret === 'string' && sameText(secret, config.apiSecret);
+    return keyOk && secretOk;
+  };
+
+  /** Answers for the fault, or lets the call go on (after a delay for "slow"). */
+  const applyFault = async (fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
+    switch (fault.kind) {
+      case 'slow':
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(() => {
+            deps.timers.delete(timer);
+            resolve();
+          }, fault.ms);
+          deps.timers.add(timer);
+        });
+        return false;
+      case 'status':
+        send(reply, failure(fault.status, `Fault on demand: HTTP ${fault.status}`));
+        return true;
+      case 'malformed':
+        reply.code(200).type('application/json; charset=utf-8').send('{"code":"200","status":"OK","res":{"');
+        return true;
+      case 'bad_token':
+        send(reply, tokenRefusal(fault.msg));
+        return true;
+      case 'drop':
+        reply.hijack();
+        config.log(logLine('api', request, 'dropped'));
+        request.raw.socket.destroy();
+        return true;
+      case 'hang': {
+        reply.hijack();
+        config.log(logLine('api', request, 'held'));
+        const socket = request.raw.socket;
+        deps.held.add(socket);
+        socket.once('close', () => deps.held.delete(socket));
+        return true;
+      }
+    }
+  };
+
+  const readFields = async (
+    request: FastifyRequest,
+  ): Promise<{ fields: Record<string, string> } | { refused: Answer }> => {
+    const fields = new Map<string, string>();
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          part.file.resume();
+          return { refused: failure(400, 'This operation takes form fields, not files') };
+        }
+        if (part.valueTruncated)
+          return { refused: failure(413, `The field "${part.fieldname}" is too long`) };
+        fields.set(part.fieldname, String(part.value ?? ''));
+      }
+    } catch (error) {
+      const code = (error as FastifyError).code ?? '';
+      if (code === 'FST_FILES_LIMIT')
+        return { refused: failure(400, 'This operation takes form fields, not files') };
+      if (code.includes('LIMIT'))
+        return { refused: failure(413, 'The form has too many or too long fields') };
+      return { refused: failure(400, 'Unusable form data') };
+    }
+    return { fields: Object.fromEntries(fields) };
+  };
+
+  app.route({
+    method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    url: '/viruzude/*',
+    handler: async (request, reply) => {
+      let segments: string[];
+      try {
+        segments = pathSegments(request.raw.url ?? '', '/viruzude/');
+      } catch (error) {
+        request.label = 'unusable path';
+        return send(reply, failure(400, (error as Error).message));
+      }
+      const operation = operations.get(segments[0]);
+      request.label = operation ? operation.name : 'unknown operation';
+      if (!hasClientHeaders(request)) {
+        return send(reply, failure(401, 'Missing or wrong TLVR_KEY / TLVR_SECRET headers'));
+      }
+      if (!operation) {
+        const name = segments[0].slice(0, 40);
+        return send(reply, failure(404, name ? `Unknown operation "${name}"` : 'No operation named'));
+      }
+      if (request.method !== operation.method) {
+        reply.header('allow', operation.method);
+        return send(reply, failure(405, `${operation.name} takes ${operation.method}`));
+      }
+      const multipartBody = request.isMultipart();
+      if (operation.body === 'multipart' && !multipartBody) {
+        return send(reply, failure(415, `${operation.name} takes multipart form data`));
+      }
+      if (operation.body === 'json' && multipartBody) {
+        return send(reply, failure(415, `${operation.name} takes a JSON body`));
+      }
+
+      const fault = faults.take(operation.name);
+      if (fault && (await applyFault(fault, request, reply))) return reply;
+
+      let fields: Record<string, string> = {};
+      if (operation.body === 'multipart') {
+        const read = await readFields(request);
+        if ('refused' in read) return send(reply, read.refused);
+        fields = read.fields;
+      }
+      const context: OperationContext = {
+        args: segments.slice(1),
+        body: operation.body === 'json' ? request.body : undefined,
+        fields,
+        store,
+        config,
+      };
+      return send(reply, await operation.handle(context));
+    },
+  });
+
+  // The e-mail link tracker: no client headers, a bearer token (or "Bearer null") and an empty body.
+  app.post('/click/*', async (request, reply) => {
+    request.label = 'click';
+    let id: string;
+    try {
+      id = pathSegments(request.raw.url ?? '', '/click/').join('/');
+    } catch (error) {
+      return reply.code(400).send({ status: 'NOK', msg: (error as Error).message });
+    }
+    const authorization = request.headers.authorization;
+    if (typeof authorization !== 'string' || !/^Bearer \S+$/.test(authorization)) {
+      return reply
+        .code(401)
+        .send({ status: 'NOK', msg: 'The click report needs "Authorization: Bearer <token>"' });
+    }
+    if (id === '') return reply.code(400).send({ status: 'NOK', msg: 'No link id' });
+    const fault = faults.take('click');
+    if (fault && (await applyFault(fault, request, reply))) return reply;
+    store.clicks.push({
+      id: id.slice(0, 200),
+      at: store.now(),
+      authorization: authorization === 'Bearer null' ? authorization : 'Bearer …',
+    });
+    return { status: 'OK', id };
+  });
+
+  // Card payments of the sandbox checkout: like a payment provider, the client secret is the credential.
+  app.post('/sandbox/pay', async (request, reply) => {
+    request.label = 'pay';
+    const body = request.body;
+    if (!isRecord(body) || typeof body.client_secret !== 'string' || typeof body.card !== 'string') {
+      return reply
+        .code(400)
+        .send({ error: { code: 'bad_request', message: 'Send "client_secret" and "card".' } });
+    }
+    const session = store.sessionBySecret(body.client_secret);
+    if (!session) {
+      return reply
+        .code(404)
+        .send({ error: { code: 'unknown_session', message: 'No session has this secret.' } });
+    }
+    const fault = faults.take('pay');
+    if (fault && (await applyFault(fault, request, reply))) return reply;
+    const outcome = payByCard(store, session, body.card);
+    if (!outcome.ok) {
+      return reply
+        .code(outcome.httpStatus)
+        .send({ status: session.status, error: { code: outcome.code, message: outcome.message } });
+    }
+    return { status: session.status, session_id: session.id };
+  });
+
+  registerAdmin(app, deps);
+
+  app.setNotFoundHandler((request, reply) => {
+    request.label = 'not found';
+    send(reply, failure(404, 'Nothing here: operations live under /viruzude/'));
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    request.label ||= 'unusable request';
+    const status = error.statusCode ?? 500;
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return send(reply, failure(413, `The body is larger than ${BODY_LIMIT / 1024} KB`));
+    }
+    if (status >= 500) {
+      config.log(`api error ${request.label}: ${error.message}`);
+      return send(reply, failure(500, 'The sandbox failed on this request'));
+    }
+    return send(reply, failure(status, error.message));
+  });
+
+  return app;
+}
+
+function registerAdmin(app: FastifyInstance, deps: ApiDeps): void {
+  const { store, faults } = deps;
+  app.register(
+    async (admin) => {
+      admin.addHook('onRequest', async (request) => {
+        request.label = `admin ${request.routeOptions.url?.replace('/__admin', '') || ''}`.trim();
+      });
+      admin.get('/', async () => ({
+        routes: {
+          'POST /__admin/faults':
+            '{ operation, kind: status|hang|drop|malformed|bad_token|slow, status?, ms?, msg?, times? }',
+          'GET /__admin/faults': 'faults still pending',
+          'DELETE /__admin/faults': 'drop every pending fault',
+          'POST /__admin/reset': 'restore the seed (accounts, sessions, faults, mail, clicks)',
+          'GET /__admin/clicks': 'e-mail link reports received on /click/',
+          'GET /__admin/mail': 'activation and password reset links the sandbox would have mailed',
+          'GET /__admin/sessions': 'payment sessions and their state',
+          'POST /__admin/tokens/expire': 'make every session token expired',
+          'POST /__admin/geo': '{ country }: what getgeo answers',
+        },
+        operations: [...FAULT_TARGETS],
+      }));
+      admin.post('/faults', async (request, reply) => {
+        const added = faults.add(request.body);
+        if (typeof added === 'string') return reply.code(400).send({ error: added });
+        return reply.code(201).send({ fault: added });
+      });
+      admin.get('/faults', async () => ({ faults: faults.list() }));
+      admin.delete('/faults', async () => {
+        faults.clear();
+        return { faults: [] };
+      });
+      admin.post('/reset', async () => {
+        await deps.reset();
+        return { reset: true };
+      });
+      admin.get('/clicks', async () => ({ clicks: store.clicks }));
+      admin.get('/mail', async () => ({ mail: store.mail }));
+      admin.get('/sessions', async () => ({
+        sessions: [...store.sessions.values()].map((s) => ({
+          id: s.id,
+          gw: s.gw,
+          status: s.status,
+          total: s.order.totalCents / 100,
+          cur: s.order.cur,
+          msisdn: s.order.msisdn,
+          email: s.order.email,
+          attempts: s.attempts.map((a) => a.outcome),
+        })),
+      }));
+      admin.post('/tokens/expire', async () => ({ expired: store.expireAllTokens() }));
+      admin.post('/geo', async (request, reply) => {
+        const body = request.body;
+        const country = isRecord(body) && typeof body.country === 'string' ? body.country.toLowerCase() : '';
+        if (!/^([a-z]{2})?$/.test(country))
+          return reply.code(400).send({ error: '"country" must be a two-letter code' });
+        store.geo = country;
+        return { geo: country };
+      });
+    },
+    { prefix: '/__admin' },
+  );
+}

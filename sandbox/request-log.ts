@@ -1,0 +1,36 @@
+/**
+ * One line per request: method, what was asked for, status, time. Paths carry tokens and passwords,
+ * so each handler names the request (`request.label`) and the raw address is never written.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    label: string;
+    startedAt: bigint;
+  }
+}
+
+export function elapsedMs(request: FastifyRequest): number {
+  return Number((process.hrtime.bigint() - request.startedAt) / 1000000n);
+}
+
+export function installRequestLog(
+  app: FastifyInstance,
+  side: 'web' | 'api',
+  log: (line: string) => void,
+): void {
+  app.decorateRequest('label', '');
+  app.decorateRequest('startedAt', 0n);
+  app.addHook('onRequest', async (request) => {
+    request.startedAt = process.hrtime.bigint();
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    log(logLine(side, request, String(reply.statusCode)));
+  });
+}
+
+/** Also used for connections that end without an answer (a dropped or hung request). */
+export function logLine(side: 'web' | 'api', request: FastifyRequest, outcome: string): string {
+  return `${side} ${request.method} ${request.label || 'unnamed'} ${outcome} ${elapsedMs(request)}ms`;
+}
