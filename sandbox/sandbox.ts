@@ -1,0 +1,79 @@
+/**
+ * The sandbox back-end: a website listener (the app's build, logos, help and legal pages, the hosted
+ * payment page) and an API listener (the back-end's operations, the e-mail link tracker, admin routes).
+ */
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import type { Socket } from 'node:net';
+import { buildApi, FAULT_TARGETS } from './api/server';
+import { resolveConfig, type ResolvedConfig, type SandboxOptions } from './config';
+import { Faults } from './faults';
+import { Store } from './store';
+import { buildWebsite } from './web/server';
+
+export type { SandboxOptions } from './config';
+
+export interface Sandbox {
+  /** Starts both listeners; answers their addresses. */
+  start(): Promise<{ web: string; api: string }>;
+  close(): Promise<void>;
+  /** Restores the seed, as POST /__admin/reset does. */
+  reset(): Promise<void>;
+  readonly web: FastifyInstance;
+  readonly api: FastifyInstance;
+  readonly store: Store;
+  readonly faults: Faults;
+  readonly config: ResolvedConfig & { websiteUrl: string };
+}
+
+export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const resolved = resolveConfig(options);
+  // Until the website listens on its real port, links use the configured one.
+  const config = { ...resolved, websiteUrl: resolved.websiteUrl ?? `http://localhost:${resolved.webPort}` };
+  const store = new Store(config.now, config.geoCountry);
+  const faults = new Faults(FAULT_TARGETS);
+  const held = new Set<Socket>();
+  const timers = new Set<NodeJS.Timeout>();
+
+  const releaseHeld = () => {
+    for (const socket of held) socket.destroy();
+    held.clear();
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+  };
+  const reset = async () => {
+    faults.clear();
+    releaseHeld();
+    await store.reset();
+  };
+  await store.reset();
+
+  const web = buildWebsite({ config, store });
+  const api = buildApi({ config, store, faults, held, timers, reset });
+  await Promise.all([web.ready(), api.ready()]);
+
+  const address = (app: FastifyInstance) => {
+    const info = app.server.address() as AddressInfo;
+    return `http://localhost:${info.port}`;
+  };
+
+  return {
+    web,
+    api,
+    store,
+    faults,
+    config,
+    reset,
+    async start() {
+      await web.listen({ port: config.webPort, host: config.host });
+      const webUrl = address(web);
+      if (!resolved.websiteUrl) config.websiteUrl = webUrl;
+      await api.listen({ port: config.apiPort, host: config.host });
+      return { web: webUrl, api: address(api) };
+    },
+    async close() {
+      releaseHeld();
+      await Promise.all([web.close(), api.close()]);
+    },
+  };
+}
