@@ -1,0 +1,146 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavigationStart, Router, provideRouter } from '@angular/router';
+
+import { StorageService } from '../config/storage.service';
+import { AppLinks, AppLinkSubscription } from '../platform/app-links/app-links';
+import { Logger } from '../util/logger';
+import { AppLinkService } from './app-link.service';
+import { PartnerLoginService } from './partner-login.service';
+
+@Component({ selector: 'app-stub-screen', template: '' })
+class StubScreen {}
+
+class FakeAppLinks extends AppLinks {
+  listener: ((link: string) => void) | null = null;
+  listen(listener: (link: string) => void): AppLinkSubscription {
+    this.listener = listener;
+    return { remove: () => (this.listener = null) };
+  }
+}
+
+let http: HttpTestingController;
+let router: Router;
+let links: FakeAppLinks;
+let events: string[];
+let partnerLinks: string[];
+
+function setUp(): AppLinkService {
+  links = new FakeAppLinks();
+  events = [];
+  partnerLinks = [];
+  const stub = { component: StubScreen };
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      // Enough of the map for in-app addresses to be recognised.
+      provideRouter([
+        {
+          path: 'main',
+          children: [
+            { path: 'home', ...stub },
+            { path: 'promos', ...stub },
+          ],
+        },
+        { path: 'access', children: [{ path: 'recover-pass', ...stub }] },
+        { path: 'recharges', children: [{ path: 'payment-ko', ...stub }] },
+      ]),
+      { provide: AppLinks, useValue: links },
+      { provide: PartnerLoginService, useValue: { run: (link: string) => partnerLinks.push(link) } },
+      { provide: Logger, useValue: { debug: () => undefined, error: () => undefined } },
+    ],
+  });
+  http = TestBed.inject(HttpTestingController);
+  router = TestBed.inject(Router);
+  const storage = TestBed.inject(StorageService);
+  storage.setConfiguration({ token: 'tk-1', showOnboarding: false });
+  vi.spyOn(storage, 'cleanSession').mockImplementation(() => events.push('session cleaned'));
+  router.events.subscribe((event) => {
+    if (event instanceof NavigationStart) events.push(`navigate ${event.url}`);
+  });
+  return TestBed.inject(AppLinkService);
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+afterEach(() => {
+  http.verify();
+  localStorage.clear();
+});
+
+describe('AppLinkService', () => {
+  it('acts on the links the platform delivers once listening', async () => {
+    const service = setUp();
+    expect(links.listener).toBeNull();
+    service.listen();
+    service.listen();
+
+    links.listener!('https://x.example/viruzude/pmt_failed');
+    await vi.waitFor(() => expect(router.url).toBe('/recharges/payment-ko'));
+  });
+
+  it('reports the click and goes on with the link', async () => {
+    const service = setUp();
+    service.handle('https://x.example/viruzude/pmt_cancel?cio_link_id=abc');
+
+    const report = http.expectOne('/emailcio/click/abc');
+    expect(report.request.method).toBe('POST');
+    report.flush('', { status: 500, statusText: 'Error' });
+    await vi.waitFor(() => expect(router.url).toBe('/recharges/payment-ko'));
+  });
+
+  it('lets the command word win over the in-app address before it', async () => {
+    const service = setUp();
+    service.handle('https://x.example/viruzude/pmt_failed?next=viruzude://main/promos');
+    await settle();
+
+    expect(events).toEqual(['navigate /main/promos', 'navigate /recharges/payment-ko']);
+    expect(router.url).toBe('/recharges/payment-ko');
+  });
+
+  it.each(['viruzude://https://evil.example', 'viruzude://javascript:alert(1)', 'viruzude://main/nothing'])(
+    'never hands %s to the router',
+    async (link) => {
+      const service = setUp();
+      service.handle(link);
+      await settle();
+      expect(events.every((event) => event === 'navigate /main/home')).toBe(true);
+    },
+  );
+
+  it('shows the reset screen at once and ends the session after the back-end logout', async () => {
+    const service = setUp();
+    service.handle('https://x.example/viruzude/pwd_chg_ok');
+    await settle();
+    expect(events).toEqual(['navigate /access/recover-pass']);
+
+    http.expectOne('/viruzude/userlogout/tk-1').flush({});
+    expect(events).toEqual(['navigate /access/recover-pass', 'session cleaned']);
+  });
+
+  it.each<[string, (request: TestRequest) => void]>([
+    ['answers', (request) => request.flush({})],
+    ['fails', (request) => request.flush('down', { status: 503, statusText: 'Unavailable' })],
+  ])(
+    'after an account activation, goes home once the logout %s and the session is cleaned',
+    async (_case, answer) => {
+      const service = setUp();
+      service.handle('https://x.example/viruzude/acct_act_ok');
+      await settle();
+      expect(events).toEqual([]);
+
+      answer(http.expectOne('/viruzude/userlogout/tk-1'));
+      await settle();
+      expect(events).toEqual(['session cleaned', 'navigate /main/home']);
+    },
+  );
+
+  it('hands partner links to the partner login whole', () => {
+    const service = setUp();
+    service.handle('https://x.example/zera/?v=1');
+    expect(partnerLinks).toEqual(['https://x.example/zera/?v=1']);
+  });
+});

@@ -1,0 +1,74 @@
+import { Injectable, NgZone, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { Observable, catchError, finalize, of } from 'rxjs';
+
+import { AccessService } from '../api/access.service';
+import { StorageService } from '../config/storage.service';
+import { AppLinks, AppLinkSubscription } from '../platform/app-links/app-links';
+import { Logger } from '../util/logger';
+import { LinkAction, planAppLink } from './app-link';
+import { PartnerLoginService } from './partner-login.service';
+
+/** Acts on the links that open the app: click reports, in-app addresses and command words. */
+@Injectable({ providedIn: 'root' })
+export class AppLinkService {
+  private readonly appLinks = inject(AppLinks);
+  private readonly access = inject(AccessService);
+  private readonly storage = inject(StorageService);
+  private readonly partnerLogin = inject(PartnerLoginService);
+  private readonly router = inject(Router);
+  private readonly logger = inject(Logger);
+  private readonly zone = inject(NgZone);
+
+  private subscription: AppLinkSubscription | null = null;
+
+  /** Starts acting on incoming links; a second call changes nothing. */
+  listen(): void {
+    // Plugin events arrive outside Angular's zone; screens must see what a link changes.
+    this.subscription ??= this.appLinks.listen((link) => this.zone.run(() => this.handle(link)));
+  }
+
+  handle(link: string): void {
+    for (const action of planAppLink(link, this.router.config)) this.perform(action);
+  }
+
+  private perform(action: LinkAction): void {
+    switch (action.kind) {
+      case 'report-click':
+        this.quietly(this.access.verifyCioUrl(action.linkId), 'Link click report').subscribe((answer) =>
+          this.logger.debug('Link click reported', answer),
+        );
+        break;
+      case 'navigate':
+        void this.router.navigateByUrl(action.url);
+        break;
+      case 'logout':
+        this.logout(action.then);
+        break;
+      case 'partner-login':
+        this.partnerLogin.run(action.link);
+        break;
+    }
+  }
+
+  /** The back-end first (it needs the token), the device after its answer or failure. */
+  private logout(then: string | null): void {
+    this.quietly(this.access.logout(), 'Logout')
+      .pipe(
+        finalize(() => {
+          this.storage.cleanSession();
+          if (then !== null) void this.router.navigateByUrl(then);
+        }),
+      )
+      .subscribe();
+  }
+
+  private quietly<T>(call: Observable<T>, what: string): Observable<T | null> {
+    return call.pipe(
+      catchError((error: unknown) => {
+        this.logger.error(`${what} failed`, error);
+        return of(null);
+      }),
+    );
+  }
+}
