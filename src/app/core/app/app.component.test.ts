@@ -1,0 +1,200 @@
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { SESSION_KEYS } from '../config/storage-keys';
+import { SpinnerLoaderService } from '../http/spinner-loader.service';
+import { Analytics } from '../platform/analytics/analytics';
+import { SessionStore } from '../platform/key-value/key-value-store';
+import { NetworkListenerHandle, NetworkState, NetworkStatus } from '../platform/network/network';
+import { Logger } from '../util/logger';
+import { AnimationLoaderService } from './animation-loader.service';
+import { AppComponent, PAGE_CHANGE_MS } from './app.component';
+import { PartnerLoginService } from './partner-login.service';
+import { SplashLoaderService } from './splash-loader.service';
+import { StartupService } from './startup.service';
+
+@Component({ selector: 'app-stub-screen', template: '' })
+class StubScreen {}
+
+class FakeNetwork extends NetworkStatus {
+  connected = true;
+  readonly listeners = new Set<(state: NetworkState) => void>();
+  async getStatus(): Promise<NetworkState> {
+    return { connected: this.connected };
+  }
+  async addListener(listener: (state: NetworkState) => void): Promise<NetworkListenerHandle> {
+    this.listeners.add(listener);
+    return { remove: async () => void this.listeners.delete(listener) };
+  }
+  change(connected: boolean): void {
+    this.connected = connected;
+    for (const listener of [...this.listeners]) listener({ connected });
+  }
+}
+
+let network: FakeNetwork;
+let pages: string[];
+let abandoned: number;
+let started: number;
+
+async function render(online = true): Promise<ComponentFixture<AppComponent>> {
+  network = new FakeNetwork();
+  network.connected = online;
+  pages = [];
+  abandoned = 0;
+  started = 0;
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      provideTranslateService(),
+      provideRouter([
+        { path: '', pathMatch: 'full', redirectTo: 'main/home' },
+        { path: '**', component: StubScreen },
+      ]),
+      { provide: NetworkStatus, useValue: network },
+      { provide: Analytics, useValue: { page: (address: string) => pages.push(address) } },
+      { provide: StartupService, useValue: { run: async () => void started++ } },
+      { provide: PartnerLoginService, useValue: { abandonAll: () => abandoned++ } },
+      { provide: Logger, useValue: { debug: () => undefined, error: () => undefined } },
+    ],
+  });
+  const fixture = TestBed.createComponent(AppComponent);
+  fixture.detectChanges();
+  await settle(fixture);
+  return fixture;
+}
+
+async function settle(fixture: ComponentFixture<AppComponent>): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  fixture.detectChanges();
+}
+
+const overlays = (fixture: ComponentFixture<AppComponent>) =>
+  [...(fixture.nativeElement as HTMLElement).querySelectorAll('[data-overlay]')].map((el) =>
+    el.getAttribute('data-overlay'),
+  );
+const disconnected = (fixture: ComponentFixture<AppComponent>) =>
+  (fixture.nativeElement as HTMLElement).querySelector('app-disconnected');
+
+afterEach(() => {
+  vi.useRealTimers();
+  sessionStorage.clear();
+});
+
+describe('AppComponent', () => {
+  it('starts the start-up sequence once', async () => {
+    await render();
+    expect(started).toBe(1);
+  });
+
+  it.each<
+    [string, { animation?: boolean; spinner?: boolean; splash?: boolean; notFirst?: boolean }, string[]]
+  >([
+    ['nothing switched on', {}, []],
+    ['the animation', { animation: true }, ['animation']],
+    ['the spinner', { spinner: true }, ['spinner']],
+    ['the splash', { splash: true }, ['splash']],
+    ['the splash after the selection screen reloaded itself', { splash: true, notFirst: true }, []],
+    [
+      'all three, the splash on top',
+      { animation: true, spinner: true, splash: true },
+      ['animation', 'spinner', 'splash'],
+    ],
+  ])('online, shows the overlays for %s', async (_case, on, expected) => {
+    const fixture = await render();
+    if (on.notFirst) TestBed.inject(SessionStore).setItem(SESSION_KEYS.isNotFirstTime, 'true');
+    TestBed.inject(AnimationLoaderService).showHideLoader(on.animation ?? false);
+    TestBed.inject(SpinnerLoaderService).showHideLoader(on.spinner ?? false);
+    TestBed.inject(SplashLoaderService).showHideLoader(on.splash ?? false);
+    fixture.detectChanges();
+
+    expect(overlays(fixture)).toEqual(expected);
+    expect(disconnected(fixture)).toBeNull();
+  });
+
+  it('shows the splash with the logo named Tolvaro', async () => {
+    const fixture = await render();
+    TestBed.inject(SplashLoaderService).showHideLoader(true);
+    fixture.detectChanges();
+
+    const logo = (fixture.nativeElement as HTMLElement).querySelector<HTMLImageElement>(
+      '[data-overlay=splash] img',
+    )!;
+    expect(logo.getAttribute('src')).toBe('assets/img/logo.svg');
+    expect(logo.alt).toBe('Tolvaro');
+  });
+
+  it('covers the app with the disconnected screen and no overlays while offline', async () => {
+    const fixture = await render(false);
+    TestBed.inject(SpinnerLoaderService).showHideLoader(true);
+    TestBed.inject(SplashLoaderService).showHideLoader(true);
+    fixture.detectChanges();
+
+    const screen = disconnected(fixture)!;
+    expect(screen.getAttribute('role')).toBe('dialog');
+    expect(screen.querySelector('h1')!.textContent).toContain('disconnected.title');
+    expect(screen.querySelector('#btnTryAgain')!.textContent).toContain('disconnected.button');
+    expect(overlays(fixture)).toEqual([]);
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelector('ion-router-outlet')!.hasAttribute('inert'),
+    ).toBe(true);
+  });
+
+  it('keeps the disconnected screen when the network returns, until "Try again"', async () => {
+    const fixture = await render();
+    network.change(false);
+    await settle(fixture);
+    expect(disconnected(fixture)).not.toBeNull();
+    expect(abandoned).toBe(1);
+
+    network.change(true);
+    await settle(fixture);
+    expect(disconnected(fixture)).not.toBeNull();
+
+    (disconnected(fixture)!.querySelector('#btnTryAgain') as HTMLButtonElement).click();
+    await settle(fixture);
+    expect(disconnected(fixture)).toBeNull();
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelector('ion-router-outlet')!.hasAttribute('inert'),
+    ).toBe(false);
+  });
+
+  it('reports each completed navigation with its final address', async () => {
+    await render();
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/');
+    await router.navigateByUrl('/main/giftcards?x=1');
+    await router.navigateByUrl('/main/giftcards?x=1');
+
+    expect(pages).toEqual(['/main/home', '/main/giftcards?x=1']);
+  });
+
+  it('veils each change of screen for 800 ms from its own start', async () => {
+    const fixture = await render();
+    vi.useFakeTimers();
+    const router = TestBed.inject(Router);
+    const veil = TestBed.inject(AnimationLoaderService).statusLoader;
+
+    void router.navigateByUrl('/a');
+    expect(veil.value).toBe(true);
+    vi.advanceTimersByTime(500);
+    void router.navigateByUrl('/b');
+    vi.advanceTimersByTime(PAGE_CHANGE_MS - 500 - 1);
+    expect(veil.value).toBe(true);
+    vi.advanceTimersByTime(1);
+    // The first start's timer ends the veil even though the second change began 300 ms ago.
+    expect(veil.value).toBe(false);
+    fixture.detectChanges();
+    expect(overlays(fixture)).toEqual([]);
+
+    // The second start's own timer still runs: it switches the veil off at 1300 ms.
+    TestBed.inject(AnimationLoaderService).showHideLoader(true);
+    vi.advanceTimersByTime(499);
+    expect(veil.value).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(veil.value).toBe(false);
+  });
+});

@@ -1,0 +1,220 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+
+import { Configuration, createInitialState } from '../config/configuration';
+import { STORAGE_KEYS } from '../config/storage-keys';
+import { StorageService } from '../config/storage.service';
+import { FacebookSignIn } from '../platform/facebook-sign-in/facebook-sign-in';
+import { PersistentStore } from '../platform/key-value/key-value-store';
+import { Logger } from '../util/logger';
+import { AppLinkService } from './app-link.service';
+import { SplashLoaderService } from './splash-loader.service';
+import { SPLASH_MS, StartupService } from './startup.service';
+
+const TYPES_URL = (request: { url: string }) => request.url.endsWith('/viruzude/getservicetypes');
+
+class MemoryStore extends PersistentStore {
+  readonly items = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+}
+
+let config: Configuration;
+let saved: Partial<Configuration>[];
+let store: MemoryStore;
+let steps: string[];
+let facebookDone: { resolve: () => void; reject: (error: Error) => void };
+let errors: unknown[][];
+
+function setUp(fields: Partial<Configuration> = {}, deviceLanguage = 'fr'): StartupService {
+  config = { ...createInitialState(), ...fields };
+  saved = [];
+  store = new MemoryStore();
+  steps = [];
+  errors = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTranslateService(),
+      { provide: PersistentStore, useValue: store },
+      {
+        provide: StorageService,
+        useValue: {
+          getConfiguration: () => config,
+          setConfiguration: (change: Partial<Configuration>) => {
+            steps.push('language saved');
+            saved.push(change);
+            config = { ...config, ...change };
+          },
+        },
+      },
+      {
+        provide: FacebookSignIn,
+        useValue: {
+          initialize: () => {
+            steps.push('facebook');
+            return new Promise<void>((resolve, reject) => (facebookDone = { resolve, reject }));
+          },
+        },
+      },
+      { provide: AppLinkService, useValue: { listen: () => steps.push('links') } },
+      {
+        provide: Logger,
+        useValue: { debug: () => undefined, error: (...parts: unknown[]) => errors.push(parts) },
+      },
+    ],
+  });
+  vi.spyOn(TestBed.inject(TranslateService), 'getBrowserLang').mockReturnValue(deviceLanguage);
+  TestBed.inject(SplashLoaderService).statusLoader.subscribe((on) => on !== '' && steps.push(`splash ${on}`));
+  return TestBed.inject(StartupService);
+}
+
+/** Lets the awaited Facebook step and the lazily loaded catalogue client settle. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => vi.useRealTimers());
+
+describe('StartupService', () => {
+  it.each<[string, Partial<Configuration>, string, string]>([
+    ['a first start', {}, 'fr', 'en'],
+    ['a stored language', { language: 'pt' }, 'es', 'pt'],
+    ['a record without a language', { language: '' }, 'it', 'it'],
+    ['a device language without a catalogue', { language: '' }, 'de', 'en'],
+  ])('applies and saves the language on %s', async (_case, fields, device, expected) => {
+    const startup = setUp(fields, device);
+    const translate = TestBed.inject(TranslateService);
+
+    startup.applyLanguage();
+
+    expect(translate.getCurrentLang()).toBe(expected);
+    expect(translate.getFallbackLang()).toBe(expected);
+    expect(saved).toEqual([{ language: expected }]);
+  });
+
+  it('runs in order, waiting for Facebook before the preload and the link listener', async () => {
+    const startup = setUp();
+    const http = TestBed.inject(HttpTestingController);
+
+    const running = startup.run();
+    expect(steps).toEqual(['language saved', 'splash true', 'facebook']);
+    await settle();
+    http.expectNone(TYPES_URL);
+    expect(steps).not.toContain('links');
+
+    facebookDone.resolve();
+    await running;
+    await vi.waitFor(() => http.expectOne(TYPES_URL));
+    expect(steps).toEqual(['language saved', 'splash true', 'facebook', 'links']);
+  });
+
+  it('still preloads and listens for links when Facebook cannot be prepared', async () => {
+    const startup = setUp();
+    const running = startup.run();
+    facebookDone.reject(new Error('no SDK'));
+    await running;
+
+    await vi.waitFor(() => TestBed.inject(HttpTestingController).expectOne(TYPES_URL));
+    expect(steps).toContain('links');
+    expect(errors[0][0]).toBe('Facebook sign-in initialisation failed');
+  });
+
+  it('switches the splash off after 3000 ms', () => {
+    vi.useFakeTimers();
+    const startup = setUp();
+    void startup.run();
+    const splash = TestBed.inject(SplashLoaderService).statusLoader;
+
+    vi.advanceTimersByTime(SPLASH_MS - 1);
+    expect(splash.value).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(splash.value).toBe(false);
+  });
+
+  describe('service types preload', () => {
+    it.each([
+      ['missing', null],
+      ['empty', ''],
+    ])('fetches the list once when the key is %s and stores the values of res', async (_case, stored) => {
+      const startup = setUp();
+      if (stored !== null) store.setItem(STORAGE_KEYS.allServicesTypes, stored);
+
+      await startup.preloadServiceTypes();
+      await settle();
+      const request = TestBed.inject(HttpTestingController).expectOne(TYPES_URL);
+      expect(request.request.method).toBe('GET');
+      request.flush({
+        res: {
+          '3': {
+            id: 3,
+            name: 'AIRTIME',
+            parent_cat_en: 'Airtime',
+            txt_en: 'Airtime',
+            txt_es: 'Recarga',
+            ranking: 1,
+          },
+          '4': {
+            id: '4',
+            name: 'GIFTCARD',
+            parent_cat_en: 'Giftcard',
+            txt_en: 'Gift',
+            txt_es: 'Regalo',
+            ranking: 2,
+          },
+        },
+      });
+
+      expect(JSON.parse(store.getItem(STORAGE_KEYS.allServicesTypes)!)).toEqual([
+        {
+          id: 3,
+          name: 'AIRTIME',
+          parent_cat_en: 'Airtime',
+          txt_en: 'Airtime',
+          txt_es: 'Recarga',
+          ranking: 1,
+        },
+        {
+          id: '4',
+          name: 'GIFTCARD',
+          parent_cat_en: 'Giftcard',
+          txt_en: 'Gift',
+          txt_es: 'Regalo',
+          ranking: 2,
+        },
+      ]);
+    });
+
+    it('never refreshes a stored list', async () => {
+      const startup = setUp();
+      store.setItem(STORAGE_KEYS.allServicesTypes, '[{"id":3}]');
+
+      await startup.preloadServiceTypes();
+      await settle();
+
+      TestBed.inject(HttpTestingController).expectNone(TYPES_URL);
+      expect(store.getItem(STORAGE_KEYS.allServicesTypes)).toBe('[{"id":3}]');
+    });
+
+    it('only logs a failed call and stores nothing', async () => {
+      const startup = setUp();
+      await startup.preloadServiceTypes();
+      await settle();
+
+      TestBed.inject(HttpTestingController)
+        .expectOne(TYPES_URL)
+        .flush('down', { status: 503, statusText: 'Unavailable' });
+
+      expect(store.getItem(STORAGE_KEYS.allServicesTypes)).toBeNull();
+      expect(errors.map((parts) => parts[0])).toEqual(['Service types preload failed']);
+    });
+  });
+});

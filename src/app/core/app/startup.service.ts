@@ -1,0 +1,81 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+import { valuesOf } from '../api/values-of';
+import { STORAGE_KEYS } from '../config/storage-keys';
+import { StorageService } from '../config/storage.service';
+import { FacebookSignIn } from '../platform/facebook-sign-in/facebook-sign-in';
+import { PersistentStore } from '../platform/key-value/key-value-store';
+import { Logger } from '../util/logger';
+import { AppLinkService } from './app-link.service';
+import { chooseLanguage } from './language-choice';
+import { SplashLoaderService } from './splash-loader.service';
+
+/** How long the splash covers the first screen. */
+export const SPLASH_MS = 3000;
+
+/** The work the app does once when it starts, in this order. */
+@Injectable({ providedIn: 'root' })
+export class StartupService {
+  private readonly storage = inject(StorageService);
+  private readonly translate = inject(TranslateService);
+  private readonly splash = inject(SplashLoaderService);
+  private readonly facebook = inject(FacebookSignIn);
+  private readonly injector = inject(Injector);
+  private readonly persistent = inject(PersistentStore);
+  private readonly appLinks = inject(AppLinkService);
+  private readonly logger = inject(Logger);
+
+  async run(): Promise<void> {
+    this.applyLanguage();
+    this.showSplash();
+    try {
+      await this.facebook.initialize();
+    } catch (error) {
+      // Facebook sign-in stays unavailable; nothing else depends on it.
+      this.logger.error('Facebook sign-in initialisation failed', error);
+    }
+    void this.preloadServiceTypes();
+    this.appLinks.listen();
+  }
+
+  /** The stored language, else the device's, made the texts' language and saved. */
+  applyLanguage(): string {
+    const language = chooseLanguage(
+      this.storage.getConfiguration().language,
+      this.translate.getBrowserLang(),
+    );
+    this.translate.setFallbackLang(language);
+    this.translate.use(language);
+    this.storage.setConfiguration({ language });
+    return language;
+  }
+
+  private showSplash(): void {
+    // A timed overlay: the first screen loads under it.
+    this.splash.showHideLoader(true);
+    setTimeout(() => this.splash.showHideLoader(false), SPLASH_MS);
+  }
+
+  /**
+   * Once per install: a stored list is never refreshed. The catalogue client (with its country
+   * tables) is loaded only when the list is missing, which keeps it out of the first load.
+   */
+  async preloadServiceTypes(): Promise<void> {
+    const stored = this.persistent.getItem(STORAGE_KEYS.allServicesTypes);
+    if (stored !== null && stored !== '') return;
+    try {
+      const { OperatorService } = await import('../api/operator.service');
+      this.injector
+        .get(OperatorService)
+        .getServiceTypes()
+        .subscribe({
+          next: (answer) =>
+            this.persistent.setItem(STORAGE_KEYS.allServicesTypes, JSON.stringify(valuesOf(answer.res))),
+          error: (error: unknown) => this.logger.error('Service types preload failed', error),
+        });
+    } catch (error) {
+      this.logger.error('Service types preload failed', error);
+    }
+  }
+}
