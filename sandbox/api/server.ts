@@ -73,6 +73,9 @@ export function buildApi(deps: ApiDeps): FastifyInstance {
     },
   });
   installRequestLog(app, 'api', config.log);
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'OPTIONS') request.label = 'preflight';
+  });
 
   // Bodies are JSON or multipart form data; anything else is refused with 415.
   app.removeContentTypeParser('text/plain');

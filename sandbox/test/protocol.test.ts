@@ -246,12 +246,18 @@ describe('request log', () => {
     await t.call('POST', `/viruzude/userchecktoken/${token}`);
     await t.call('POST', `/viruzude/userauthenticate/${encodeURIComponent(DEMO.email)}/Wrong-pass-77`);
     await t.call('GET', '/viruzude/getpizza/');
+    await t.sandbox.api.inject({
+      method: 'OPTIONS',
+      url: `/viruzude/userchecktoken/${token}`,
+      headers: { origin: 'http://localhost:8100', 'access-control-request-method': 'POST' },
+    });
     const written = lines.slice(before);
     expect(written).toEqual([
       expect.stringMatching(/^api POST userauthenticate 200 \d+ms$/),
       expect.stringMatching(/^api POST userchecktoken 200 \d+ms$/),
       expect.stringMatching(/^api POST userauthenticate 200 \d+ms$/),
       expect.stringMatching(/^api GET unknown operation 404 \d+ms$/),
+      expect.stringMatching(/^api OPTIONS preflight 204 \d+ms$/),
     ]);
     const all = lines.join('\n');
     for (const secret of [token, DEMO.password, 'Wrong-pass-77', KEYS.tlvr_secret, 'getpizza']) {
