@@ -1,6 +1,7 @@
-// Writes src/environments/environment.production.ts (git-ignored) from TOLVARO_* variables.
-// Run before `ng build --configuration production`; a missing variable stops the build.
-import { writeFileSync } from 'node:fs';
+// Writes src/environments/environment.production.ts and src/index.production.html (both git-ignored)
+// from TOLVARO_* variables. Run before `ng build --configuration production`; a missing variable stops
+// the build.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const target = fileURLToPath(new URL('../src/environments/environment.production.ts', import.meta.url));
@@ -45,3 +46,30 @@ writeFileSync(
     `export const environment: Environment = ${JSON.stringify(env, null, 2)};\n`,
 );
 console.log(`wrote ${target}`);
+
+// The content policy names the sandbox origins; a deployment allows its own instead.
+const sandboxOrigins = ['http://localhost:8100', 'http://localhost:8101'];
+const deployedOrigins = [
+  ...new Set([env.apiUrl, env.apiCioUrl, env.websiteUrl].map((url) => new URL(url).origin)),
+];
+const indexSource = fileURLToPath(new URL('../src/index.html', import.meta.url));
+const indexTarget = fileURLToPath(new URL('../src/index.production.html', import.meta.url));
+let index = readFileSync(indexSource, 'utf8');
+const policy = /(http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/;
+if (!policy.test(index)) {
+  console.error('src/index.html has no Content-Security-Policy to adapt.');
+  process.exit(1);
+}
+index = index.replace(policy, (_all, start, content, end) => {
+  const adapted = content
+    .split(';')
+    .map((directive) => {
+      const words = directive.trim().split(/\s+/);
+      if (!words.some((word) => sandboxOrigins.includes(word))) return directive.trim();
+      return [...words.filter((word) => !sandboxOrigins.includes(word)), ...deployedOrigins].join(' ');
+    })
+    .join('; ');
+  return `${start}${adapted}${end}`;
+});
+writeFileSync(indexTarget, index);
+console.log(`wrote ${indexTarget}`);
