@@ -20,6 +20,7 @@ import { Subscription } from 'rxjs';
 
 import { AccessService } from '../../core/api/access.service';
 import { OperatorService } from '../../core/api/operator.service';
+import { userTraits } from '../../core/app/user-traits';
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { CreditCount, StorageService } from '../../core/config/storage.service';
 import { Analytics } from '../../core/platform/analytics/analytics';
@@ -126,10 +127,7 @@ export class TabsPage implements OnDestroy {
         const user = answer.data;
         // A refused token answers without a user: there is nobody to identify.
         if (!user || user.idt === undefined || user.idt === null) return;
-        const firstName = user.first_name ?? '';
-        const email = user.email ?? '';
-        const name = firstName !== '' ? `${firstName} ${user.last_name ?? ''}` : email.split('@')[0];
-        this.analytics.identify(String(user.idt), { name, email });
+        this.analytics.identify(String(user.idt), userTraits(user));
       },
       error: (error: unknown) => this.logger.error('Token check failed', error),
     });
