@@ -1,0 +1,79 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { defineConfig, devices } from '@playwright/test';
+
+import { sandboxPorts } from './e2e/helpers/sandbox-ports';
+
+// The browser is Debian's Chromium, never one Playwright downloads.
+function chromiumPath(): string {
+  const fromEnv = process.env['CHROME_PATH'];
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) {
+      throw new Error(`CHROME_PATH is ${fromEnv}, which does not exist. Point it at a Chromium binary.`);
+    }
+    return fromEnv;
+  }
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error(
+      'No Chromium found for the browser tests. Install it with `apt-get install -y chromium` ' +
+        'or set CHROME_PATH to a Chromium binary.',
+    );
+  }
+}
+
+const { web, api } = sandboxPorts();
+const onCi = !!process.env['CI'];
+
+// Quiet flags for a machine without outside network access.
+const launchOptions = {
+  executablePath: chromiumPath(),
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ],
+};
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  // Journeys share one sandbox whose fault and click records are global.
+  fullyParallel: false,
+  workers: 1,
+  forbidOnly: onCi,
+  retries: onCi ? 1 : 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: onCi ? [['list'], ['html', { open: 'never' }]] : 'list',
+  use: {
+    baseURL: `http://localhost:${web}`,
+    launchOptions,
+    locale: 'en-US',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    serviceWorkers: 'block',
+  },
+  projects: [
+    { name: 'pixel', use: { ...devices['Pixel 5'], browserName: 'chromium' } },
+    {
+      // Only journeys whose screens differ on iOS run here.
+      name: 'iphone',
+      grep: /@ios/,
+      use: { ...devices['iPhone 13'], browserName: 'chromium' },
+    },
+  ],
+  webServer: {
+    command: 'npm run sandbox',
+    url: `http://localhost:${web}/`,
+    env: { TOLVARO_SANDBOX_WEB_PORT: String(web), TOLVARO_SANDBOX_API_PORT: String(api) },
+    reuseExistingServer: !onCi,
+    timeout: 60_000,
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});
