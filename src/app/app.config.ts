@@ -1,6 +1,6 @@
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { provideIonic } from './core/app/ionic.providers';
 import { provideHttpPipeline } from './core/http/http.providers';
 import { provideTranslation } from './core/i18n/i18n.providers';
 import { provideNavigation } from './core/nav/navigation.providers';
@@ -11,7 +11,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     // Zone-based: see docs/decisions/0001-zone-change-detection.md
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ mode: 'md', navAnimation: noPageTransition }),
+    provideIonic({ mode: 'md', navAnimation: noPageTransition }),
     provideNavigation(),
     provideHttpPipeline(),
     provideTranslation(),
