@@ -9,8 +9,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -18,6 +16,7 @@ import { type SwiperContainer, register } from 'swiper/element/bundle';
 
 import { StorageService } from '../../core/config/storage.service';
 import { CURRENCY_CHOICES, LANGUAGE_CHOICES, switchTexts } from '../choices';
+import { ChoiceSelectComponent } from '../choice-select/choice-select.component';
 
 // Defines <swiper-container>; this screen's chunk is the only one that pulls Swiper in.
 register();
@@ -63,7 +62,7 @@ const SLIDES: readonly Slide[] = [
   selector: 'app-onboarding',
   changeDetection: ChangeDetectionStrategy.Default,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonContent, IonFooter, IonToolbar, IonButton, IonSelect, IonSelectOption, TranslatePipe],
+  imports: [IonContent, IonFooter, IonToolbar, IonButton, ChoiceSelectComponent, TranslatePipe],
   templateUrl: './onboarding.page.html',
   styleUrl: './onboarding.page.scss',
 })

@@ -5,8 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -16,6 +14,7 @@ import { StorageService } from '../../core/config/storage.service';
 import { PersistentStore } from '../../core/platform/key-value/key-value-store';
 import { ToastService } from '../../core/util/toast.service';
 import { CURRENCY_CHOICES, LANGUAGE_CHOICES, switchTexts } from '../choices';
+import { ChoiceSelectComponent } from '../choice-select/choice-select.component';
 
 @Component({
   selector: 'app-options',
@@ -28,8 +27,7 @@ import { CURRENCY_CHOICES, LANGUAGE_CHOICES, switchTexts } from '../choices';
     IonContent,
     IonFooter,
     IonButton,
-    IonSelect,
-    IonSelectOption,
+    ChoiceSelectComponent,
     TranslatePipe,
   ],
   templateUrl: './options.page.html',
