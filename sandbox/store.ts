@@ -7,33 +7,10 @@ import { hashPassword } from './passwords';
 import { DEMO, PARTNER_LINKS, demoHistory } from './seed/accounts';
 import { buildCatalogue, type Catalogue } from './seed/catalogue';
 import { buildPromotions, type PromotionRecord } from './seed/promotions';
+import { USER_PROFILE_FIELDS } from '../src/app/core/api/user-profile';
 
-export const PROFILE_FIELDS = [
-  'activo',
-  'address',
-  'address1',
-  'alerts_gen',
-  'city',
-  'company_address',
-  'company_address1',
-  'company_cif',
-  'company_city',
-  'company_country',
-  'company_name',
-  'company_zip',
-  'country',
-  'distrib_libs',
-  'docnacid',
-  'email',
-  'first_name',
-  'lang',
-  'last_name',
-  'login_status',
-  'msisdn',
-  'state',
-  'status',
-  'zip',
-] as const;
+// The profile's wire fields are the app's own list: both sides of the contract read one definition.
+export const PROFILE_FIELDS = USER_PROFILE_FIELDS;
 
 export type ProfileField = (typeof PROFILE_FIELDS)[number];
 export type Profile = Record<ProfileField, string>;
