@@ -26,9 +26,7 @@ import { CreditCount, StorageService } from '../../core/config/storage.service';
 import { Analytics } from '../../core/platform/analytics/analytics';
 import { PersistentStore } from '../../core/platform/key-value/key-value-store';
 import { Logger } from '../../core/util/logger';
-
-/** Name of the window flag that screens raise while the tab bar must give them the whole window. */
-const HIDE_TAB_FLAG = 'hideTab';
+import { isTabBarHidden } from '../../core/util/tab-bar-flag';
 
 @Component({
   selector: 'app-tabs',
@@ -79,7 +77,7 @@ export class TabsPage implements OnDestroy {
 
   /** Read fresh on every change detection: screens raise and lower the flag themselves. */
   protected get tabBarHidden(): boolean {
-    return Boolean(this.window && Reflect.get(this.window, HIDE_TAB_FLAG));
+    return isTabBarHidden(this.window);
   }
 
   protected get showBadge(): boolean {
