@@ -1,23 +1,22 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { StorageService } from '../config/storage.service';
-import { fixedPathOptions } from '../http/http-settings';
-import { BuiltPath, path } from '../util/path-segment';
+import { path } from '../util/path-segment';
 import { AccountCreationAnswer, LoginAnswer, PartnerLinkValues, RegistrationForm } from './account-answers';
 import { ApiResponse } from './api-response';
+import { BackendHttp } from './backend-http';
 import { SocialAuthRequest, socialAuthBody } from './social-auth-request';
 import { ProfileRecord, UserProfile } from './user-profile';
 
 /** Client of the account side of the back-end. The token in paths is read at each call. */
 @Injectable({ providedIn: 'root' })
 export class AccessService {
-  private readonly http = inject(HttpClient);
+  private readonly backend = inject(BackendHttp);
   private readonly storage = inject(StorageService);
 
   doLogin(email: string, password: string): Observable<ApiResponse<LoginAnswer>> {
-    return this.post(path`/viruzude/userauthenticate/${email}/${password}`);
+    return this.backend.post(path`/viruzude/userauthenticate/${email}/${password}`);
   }
 
   createAccount(form: RegistrationForm): Observable<ApiResponse<AccountCreationAnswer>> {
@@ -26,46 +25,46 @@ export class AccessService {
     body.append('nombre', form.nombre);
     body.append('apellidos', form.apellidos);
     body.append('lang', form.lang);
-    return this.post(path`/viruzude/usercreateaccount/`, body);
+    return this.backend.post(path`/viruzude/usercreateaccount/`, body);
   }
 
   /** `res` "OK" when changed. */
   changePassword(current: string, next: string): Observable<ApiResponse<string>> {
-    return this.post(path`/viruzude/userchangepassword/${this.token()}/${current}/${next}`);
+    return this.backend.post(path`/viruzude/userchangepassword/${this.backend.token()}/${current}/${next}`);
   }
 
   resetPassword(email: string): Observable<ApiResponse> {
-    return this.post(path`/viruzude/userresetpassword/${email}`);
+    return this.backend.post(path`/viruzude/userresetpassword/${email}`);
   }
 
   cancelAccount(): Observable<ApiResponse> {
-    return this.post(path`/viruzude/usercancelaccount/${this.token()}`);
+    return this.backend.post(path`/viruzude/usercancelaccount/${this.backend.token()}`);
   }
 
   /** `data`: the user's profile record, with `idt`. */
   checkToken(): Observable<ApiResponse> {
-    return this.post(path`/viruzude/userchecktoken/${this.token()}`);
+    return this.backend.post(path`/viruzude/userchecktoken/${this.backend.token()}`);
   }
 
   /** Stores the token at once, then asks the back-end about it; `res` "OK" when valid. */
   validateToken(newToken: string): Observable<ApiResponse<string>> {
     this.storage.setConfiguration({ token: newToken });
-    return this.post(path`/viruzude/userchecktoken/${newToken}`);
+    return this.backend.post(path`/viruzude/userchecktoken/${newToken}`);
   }
 
   /** Call before `cleanSession`, which removes the token this needs. */
   logout(): Observable<ApiResponse> {
-    return this.post(path`/viruzude/userlogout/${this.token()}`);
+    return this.backend.post(path`/viruzude/userlogout/${this.backend.token()}`);
   }
 
   userChangeProfile(profile: UserProfile | ProfileRecord): Observable<ApiResponse> {
     const body = profile instanceof UserProfile ? profile.formatDataToSend() : { ...profile };
-    return this.post(path`/viruzude/userchangeprofiledata/${this.token()}`, body);
+    return this.backend.post(path`/viruzude/userchangeprofiledata/${this.backend.token()}`, body);
   }
 
   /** The token in `res` is taken as given. */
   userAuthenticateSocial(request: SocialAuthRequest): Observable<ApiResponse<LoginAnswer>> {
-    return this.post(path`/viruzude/userauthenticatesocial/`, socialAuthBody(request));
+    return this.backend.post(path`/viruzude/userauthenticatesocial/`, socialAuthBody(request));
   }
 
   /** Partner-link login check; `status` "OK" and the new token in `res`. */
@@ -75,19 +74,11 @@ export class AccessService {
     body.append('e', values.e ?? 'null');
     body.append('ido', values.ido ?? 'null');
     if (values.nxp) body.append('nxp', values.nxp);
-    return this.post(path`/viruzude/usercheckaldo/`, body);
+    return this.backend.post(path`/viruzude/usercheckaldo/`, body);
   }
 
   /** Reports an e-mail link click to the link tracker; the answer is only logged. */
   verifyCioUrl(linkId: string): Observable<unknown> {
-    return this.post(path`/emailcio/click/${linkId}`);
-  }
-
-  private post<R>(built: BuiltPath, body: object | null = null): Observable<ApiResponse<R>> {
-    return this.http.post<ApiResponse<R>>(built.address, body, fixedPathOptions(built.fixedPart));
-  }
-
-  private token(): string | null {
-    return this.storage.getConfiguration().token;
+    return this.backend.post(path`/emailcio/click/${linkId}`);
   }
 }

@@ -1,12 +1,10 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Observable, Subject, filter } from 'rxjs';
 
-import { StorageService } from '../config/storage.service';
-import { fixedPathOptions } from '../http/http-settings';
-import { BuiltPath, path } from '../util/path-segment';
+import { path } from '../util/path-segment';
 import { ApiResponse, Collection, WireId } from './api-response';
+import { BackendHttp } from './backend-http';
 import { CheckoutAnswer, CheckoutGateway, CheckoutRequest, PaymentStatus } from './checkout';
 import { Country } from './country';
 import { CountryNameTable, countryNamesFor } from './country-names';
@@ -24,8 +22,7 @@ export type CheckoutFields = Omit<CheckoutRequest, 'gw'> & { gw?: CheckoutGatewa
 /** Client of the catalogue and order side of the back-end, and the navigation state the order screens share. */
 @Injectable({ providedIn: 'root' })
 export class OperatorService {
-  private readonly http = inject(HttpClient);
-  private readonly storage = inject(StorageService);
+  private readonly backend = inject(BackendHttp);
   private readonly router = inject(Router);
 
   private previous = '';
@@ -56,60 +53,60 @@ export class OperatorService {
   }
 
   getOperatorFromMSISDN(msisdn: string): Observable<ApiResponse<MsisdnOperator>> {
-    return this.post(path`/viruzude/getmsisdnoper/${msisdn}`);
+    return this.backend.post(path`/viruzude/getmsisdnoper/${msisdn}`);
   }
 
   getOperatorsByCountry(idPais: WireId): Observable<ApiResponse<Collection<Operator>>> {
-    return this.get(path`/viruzude/getoperatorbycountry/${idPais}/${this.language()}`);
+    return this.backend.get(path`/viruzude/getoperatorbycountry/${idPais}/${this.backend.language()}`);
   }
 
   getOperatorServiceTypes(idOperador: WireId): Observable<ApiResponse<Service[]>> {
-    return this.get(path`/viruzude/getoperatorservicetypes/${idOperador}/`);
+    return this.backend.get(path`/viruzude/getoperatorservicetypes/${idOperador}/`);
   }
 
   getOperatorRates(idOperador: WireId): Observable<ApiResponse<RatesAnswer>> {
-    return this.get(path`/viruzude/getoperatorrates/${idOperador}/${this.language()}`);
+    return this.backend.get(path`/viruzude/getoperatorrates/${idOperador}/${this.backend.language()}`);
   }
 
   /** Quote or open the in-app payment session. */
   setCheckout(body: CheckoutFields): Observable<ApiResponse<CheckoutAnswer>> {
-    return this.post(path`/viruzude/setcheckout/`, withGateway(body, 'ST'));
+    return this.backend.post(path`/viruzude/setcheckout/`, withGateway(body, 'ST'));
   }
 
   /** The same checkout, paid on the provider's page in the browser. */
   setCheckoutBrowser(body: CheckoutFields): Observable<ApiResponse<CheckoutAnswer>> {
-    return this.post(path`/viruzude/setcheckout/`, withGateway(body, 'stripe_checkout_browser'));
+    return this.backend.post(path`/viruzude/setcheckout/`, withGateway(body, 'stripe_checkout_browser'));
   }
 
   /** `res`: ISO code (lower case) → a list whose first element is the country. */
   getCountries(): Observable<ApiResponse<Readonly<Record<string, Country[]>>>> {
-    return this.get(path`/viruzude/getcountries/`);
+    return this.backend.get(path`/viruzude/getcountries/`);
   }
 
   /** `res`: the ISO code (lower case) of the country the device is in. */
   getGeoCountry(): Observable<ApiResponse<string>> {
-    return this.get(path`/viruzude/getgeo/`);
+    return this.backend.get(path`/viruzude/getgeo/`);
   }
 
   /** idPais "0" asks for the promotions of every country. */
   getOperatorPromos(idPais: WireId): Observable<ApiResponse<Promo[]>> {
-    return this.get(path`/viruzude/getoperatorpromos/${idPais}`);
+    return this.backend.get(path`/viruzude/getoperatorpromos/${idPais}`);
   }
 
   getTopUpHistory(): Observable<ApiResponse<unknown, TopUpHistoryRow>> {
-    return this.post(path`/viruzude/usertopuphistory/${this.token()}`);
+    return this.backend.post(path`/viruzude/usertopuphistory/${this.backend.token()}`);
   }
 
   userCreditHistory(): Observable<ApiResponse<unknown, CreditMovementRow>> {
-    return this.post(path`/viruzude/usercredithistory/${this.token()}`);
+    return this.backend.post(path`/viruzude/usercredithistory/${this.backend.token()}`);
   }
 
   getStripeStatus(sessionId: string): Observable<ApiResponse<PaymentStatus>> {
-    return this.post(path`/viruzude/getstripestatus/`, { session_id: sessionId });
+    return this.backend.post(path`/viruzude/getstripestatus/`, { session_id: sessionId });
   }
 
   getServiceTypes(): Observable<ApiResponse<Collection<ServiceType>>> {
-    return this.get(path`/viruzude/getservicetypes`);
+    return this.backend.get(path`/viruzude/getservicetypes`);
   }
 
   /** Fixed country names by ISO code: Spanish for "es", English otherwise. */
@@ -127,25 +124,6 @@ export class OperatorService {
 
   emitTabChangeEvent(event: TabChangeEvent): void {
     this.tabChanges.next(event);
-  }
-
-  private get<R, Row = unknown>(built: BuiltPath): Observable<ApiResponse<R, Row>> {
-    return this.http.get<ApiResponse<R, Row>>(built.address, fixedPathOptions(built.fixedPart));
-  }
-
-  private post<R, Row = unknown>(
-    built: BuiltPath,
-    body: object | null = null,
-  ): Observable<ApiResponse<R, Row>> {
-    return this.http.post<ApiResponse<R, Row>>(built.address, body, fixedPathOptions(built.fixedPart));
-  }
-
-  private language(): string {
-    return this.storage.getConfiguration().language;
-  }
-
-  private token(): string | null {
-    return this.storage.getConfiguration().token;
   }
 }
 

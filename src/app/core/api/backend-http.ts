@@ -1,0 +1,36 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { StorageService } from '../config/storage.service';
+import { fixedPathOptions } from '../http/http-settings';
+import { BuiltPath } from '../util/path-segment';
+import { ApiResponse } from './api-response';
+
+/**
+ * How both back-end clients send a request: the built path's fixed part travels with it, so the
+ * pipeline picks its rule and names failures by that part alone. Session values are read per call.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackendHttp {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(StorageService);
+
+  get<R, Row = unknown>(built: BuiltPath): Observable<ApiResponse<R, Row>> {
+    return this.http.get<ApiResponse<R, Row>>(built.address, fixedPathOptions(built.fixedPart));
+  }
+
+  post<R, Row = unknown>(built: BuiltPath, body: object | null = null): Observable<ApiResponse<R, Row>> {
+    return this.http.post<ApiResponse<R, Row>>(built.address, body, fixedPathOptions(built.fixedPart));
+  }
+
+  /** The session token held now, or null for a guest. */
+  token(): string | null {
+    return this.storage.getConfiguration().token;
+  }
+
+  /** The app's language now, for requests that carry one. */
+  language(): string {
+    return this.storage.getConfiguration().language;
+  }
+}
