@@ -1,4 +1,4 @@
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 
 import { provideIonic } from './core/app/ionic.providers';
 import { provideHttpPipeline } from './core/http/http.providers';
@@ -9,8 +9,8 @@ import { providePlatformAdapters } from './core/platform/platform.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    // Zone-based: see docs/decisions/0001-zone-change-detection.md
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // No zone.js: see docs/decisions/0001-zoneless-change-detection.md
+    provideZonelessChangeDetection(),
     provideIonic({ mode: 'md', navAnimation: noPageTransition }),
     provideNavigation(),
     provideHttpPipeline(),
