@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, finalize, tap } from 'rxjs';
 
 import { StorageService } from '../config/storage.service';
+import { isRecord } from '../util/records';
 import { SpinnerLoaderService } from './spinner-loader.service';
 
 const TOKEN_END_MESSAGES: readonly unknown[] = ['token_error', 'token_expired'];
@@ -41,8 +42,4 @@ function endsSession(body: unknown): boolean {
   if (!isRecord(body)) return false;
   const res = body['res'];
   return isRecord(res) && TOKEN_END_MESSAGES.includes(res['msg']);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
