@@ -70,6 +70,15 @@ describe('request pipeline over loopback', () => {
     expect(seen[0].body).toBe('');
   });
 
+  it.each([
+    ['...', '...'],
+    ['%2E%2E', '%252E%252E'],
+    ['.a.', '.a.'],
+  ])('delivers the password %j as its own last segment', async (password, onTheWire) => {
+    await firstValueFrom(TestBed.inject(AccessService).doLogin('ana@mail.example', password));
+    expect(seen[0].url).toBe(`/viruzude/userauthenticate/ana%40mail.example/${onTheWire}`);
+  });
+
   it('sends a record body as JSON text in the given field order', async () => {
     await firstValueFrom(TestBed.inject(OperatorService).getStripeStatus('cs_1'));
 
