@@ -145,6 +145,22 @@ describe('StorageService', () => {
       expect(before.token).toBeNull();
     });
 
+    it.each<[string, () => void, Configuration]>([
+      ['nothing is stored', () => undefined, createInitialState()],
+      ['a record is stored', () => storeRecord(loggedIn), loggedIn],
+    ])('hands out a copy when %s: changing it changes nothing', (_name, arrange, record) => {
+      arrange();
+      const service = TestBed.inject(StorageService);
+
+      const handed = service.getConfiguration();
+      handed.token = 'forged';
+      handed.credentials!.username = 'forged';
+
+      expect(service.getConfiguration()).toEqual(record);
+      service.setConfiguration({ currency: 'USD' });
+      expect(storedRecord()).toEqual({ ...record, currency: 'USD' });
+    });
+
     it('keeps the working record when the stored text disappears', () => {
       const service = TestBed.inject(StorageService);
       service.setConfiguration({ token: 'tk-2' });

@@ -54,7 +54,7 @@ export class StorageService {
       const stored = this.readStored();
       if (stored) this.config = stored;
     }
-    return this.config;
+    return structuredClone(this.config);
   }
 
   /**
