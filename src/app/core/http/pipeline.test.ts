@@ -212,6 +212,26 @@ describe('request pipeline', () => {
       expect(config.totalCredits).toBe(ends ? '0' : 12);
       expect(overlay.at(-1)).toBe(false);
     });
+
+    it.each([
+      { name: 'a login saved a new token', after: 'tok-2', kept: 'tok-2' },
+      { name: 'the session already ended', after: null, kept: null },
+    ])(
+      'leaves the session alone when a late refusal of the old token arrives after $name',
+      ({ after, kept }) => {
+        storage.setConfiguration({ token: 'tok-1', email: 'ana@mail.example' });
+        const cleaned = vi.spyOn(storage, 'cleanSession');
+        let received: unknown;
+        http.post('/viruzude/usercredithistory/tok-1', null).subscribe((body) => (received = body));
+
+        storage.setConfiguration({ token: after, email: 'new@mail.example' });
+        backend.expectOne(() => true).flush({ res: { msg: 'token_expired' } });
+
+        expect(received).toEqual({ res: { msg: 'token_expired' } });
+        expect(cleaned).not.toHaveBeenCalled();
+        expect(storage.getConfiguration()).toMatchObject({ token: kept, email: 'new@mail.example' });
+      },
+    );
   });
 
   describe('loading overlay', () => {

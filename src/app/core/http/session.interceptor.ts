@@ -23,11 +23,15 @@ export class SessionInterceptor implements HttpInterceptor {
       ended = true;
       this.spinner.showHideLoader(false);
     };
+    // A refusal answers the token the request went with; a newer session must outlive it.
+    const sentWith = this.storage.getConfiguration().token;
     return next.handle(req).pipe(
       tap({
         next: (event) => {
           if (!(event instanceof HttpResponse)) return;
-          if (endsSession(event.body)) this.storage.cleanSession();
+          if (endsSession(event.body) && this.storage.getConfiguration().token === sentWith) {
+            this.storage.cleanSession();
+          }
           end();
         },
         error: end,
