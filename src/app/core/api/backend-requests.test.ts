@@ -17,6 +17,7 @@ const SETTINGS: HttpSettings = {
   apiCioUrl: 'https://links.example',
   apiKey: 'key-123456789',
   apiSecret: 'secret-1234567890123456789012',
+  requestTimeoutMs: 30_000,
 };
 const API = SETTINGS.apiUrl;
 const CLIENT_HEADERS = { TLVR_KEY: SETTINGS.apiKey, TLVR_SECRET: SETTINGS.apiSecret };

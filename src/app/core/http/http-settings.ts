@@ -9,6 +9,8 @@ export interface HttpSettings {
   readonly apiCioUrl: string;
   readonly apiKey: string;
   readonly apiSecret: string;
+  /** Longest wait for an answer before the request fails. */
+  readonly requestTimeoutMs: number;
 }
 
 export const HTTP_SETTINGS = new InjectionToken<HttpSettings>('HTTP_SETTINGS', {
@@ -18,6 +20,7 @@ export const HTTP_SETTINGS = new InjectionToken<HttpSettings>('HTTP_SETTINGS', {
     apiCioUrl: environment.apiCioUrl,
     apiKey: environment.apiKey,
     apiSecret: environment.apiSecret,
+    requestTimeoutMs: environment.requestTimeoutMs,
   }),
 });
 

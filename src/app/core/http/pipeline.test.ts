@@ -14,6 +14,7 @@ const SETTINGS: HttpSettings = {
   apiCioUrl: 'https://links.example',
   apiKey: 'key-123456789',
   apiSecret: 'secret-1234567890123456789012',
+  requestTimeoutMs: 30_000,
 };
 const CLIENT_HEADERS = { TLVR_KEY: SETTINGS.apiKey, TLVR_SECRET: SETTINGS.apiSecret };
 
@@ -232,6 +233,45 @@ describe('request pipeline', () => {
         expect(storage.getConfiguration()).toMatchObject({ token: kept, email: 'new@mail.example' });
       },
     );
+  });
+
+  describe('time limit', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('fails a request with no answer in time through the error path, overlay off', () => {
+      const built = path`/viruzude/userauthenticate/${'ana@mail.example'}/${'s3cret'}`;
+      let failure: HttpErrorResponse | undefined;
+      http
+        .post(built.address, null, fixedPathOptions(built.fixedPart))
+        .subscribe({ error: (e) => (failure = e) });
+      const req = backend.expectOne(() => true);
+
+      vi.advanceTimersByTime(29_999);
+      expect(failure).toBeUndefined();
+      expect(overlay.at(-1)).toBe(true);
+
+      vi.advanceTimersByTime(1);
+      expect(failure).toBeInstanceOf(HttpErrorResponse);
+      expect(failure?.status).toBe(0);
+      // named by its fixed part like every other failure
+      expect(failure?.url).toBe('https://api.example/viruzude/userauthenticate/');
+      expect(failure?.message).not.toContain('s3cret');
+      expect(req.cancelled).toBe(true);
+      expect(overlay.at(-1)).toBe(false);
+    });
+
+    it('lets an answer that arrives just in time through', () => {
+      let answer: unknown;
+      http.get('/viruzude/getgeo/').subscribe((body) => (answer = body));
+
+      vi.advanceTimersByTime(29_999);
+      backend.expectOne('https://api.example/viruzude/getgeo/').flush({ res: 'es' });
+      vi.advanceTimersByTime(60_000);
+
+      expect(answer).toEqual({ res: 'es' });
+      expect(overlay.at(-1)).toBe(false);
+    });
   });
 
   describe('loading overlay', () => {

@@ -1,9 +1,17 @@
-import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest, HttpResponse } from '@angular/common/http';
+import {
+  HttpErrorResponse,
+  HttpEvent,
+  HttpHandler,
+  HttpInterceptor,
+  HttpRequest,
+  HttpResponse,
+} from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, finalize, tap } from 'rxjs';
+import { Observable, finalize, tap, throwError, timeout } from 'rxjs';
 
 import { StorageService } from '../config/storage.service';
 import { isRecord } from '../util/records';
+import { HTTP_SETTINGS } from './http-settings';
 import { SpinnerLoaderService } from './spinner-loader.service';
 
 const TOKEN_END_MESSAGES: readonly unknown[] = ['token_error', 'token_expired'];
@@ -13,6 +21,7 @@ const TOKEN_END_MESSAGES: readonly unknown[] = ['token_error', 'token_expired'];
 export class SessionInterceptor implements HttpInterceptor {
   private readonly spinner = inject(SpinnerLoaderService);
   private readonly storage = inject(StorageService);
+  private readonly settings = inject(HTTP_SETTINGS);
 
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     this.spinner.showHideLoader(true);
@@ -25,7 +34,10 @@ export class SessionInterceptor implements HttpInterceptor {
     };
     // A refusal answers the token the request went with; a newer session must outlive it.
     const sentWith = this.storage.getConfiguration().token;
+    const limit = this.settings.requestTimeoutMs;
     return next.handle(req).pipe(
+      // Giving up unsubscribes, which aborts the request; the caller gets an ordinary HTTP failure.
+      timeout({ each: limit, with: () => throwError(() => timedOut(req, limit)) }),
       tap({
         next: (event) => {
           if (!(event instanceof HttpResponse)) return;
@@ -46,4 +58,14 @@ function endsSession(body: unknown): boolean {
   if (!isRecord(body)) return false;
   const res = body['res'];
   return isRecord(res) && TOKEN_END_MESSAGES.includes(res['msg']);
+}
+
+/** The failure of a request that got no answer in time: no status, like a lost connection. */
+function timedOut(req: HttpRequest<unknown>, limit: number): HttpErrorResponse {
+  return new HttpErrorResponse({
+    error: new Error(`No answer within ${limit} ms`),
+    status: 0,
+    statusText: 'Timeout',
+    url: req.url,
+  });
 }
