@@ -280,12 +280,12 @@ const cases: Case[] = [
     },
   },
   {
-    name: 'e-mail link report goes to the link tracker',
+    name: 'e-mail link report goes to the link tracker without the session',
     call: (_, a) => a.verifyCioUrl('lnk 1'),
     sent: {
       method: 'POST',
       url: `${SETTINGS.apiCioUrl}/click/lnk%201`,
-      headers: { Authorization: 'Bearer tok-77', 'Content-Length': '0' },
+      headers: { 'Content-Length': '0' },
     },
   },
 ];

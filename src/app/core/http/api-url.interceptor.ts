@@ -41,7 +41,8 @@ export class ApiUrlInterceptor implements HttpInterceptor {
       const second = fixed.indexOf(CIO_MARK, start);
       url = this.settings.apiCioUrl + (second < 0 ? written.slice(start) : written.slice(start, second));
       fixedUrl = this.settings.apiCioUrl + fixed.slice(start, second < 0 ? undefined : second);
-      headers = new HttpHeaders({ Authorization: this.bearer(), 'Content-Length': '0' });
+      // An outside service: it gets neither our session nor the client key.
+      headers = new HttpHeaders({ 'Content-Length': '0' });
       this.logger.debug('url', url);
     } else {
       url = this.settings.apiUrl + written;

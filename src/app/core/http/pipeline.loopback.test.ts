@@ -109,12 +109,13 @@ describe('request pipeline over loopback', () => {
     expect(seen[0].body).toBe('{"session_id":"cs_1"}');
   });
 
-  it('reports an e-mail link click to the link tracker with "Bearer null" when logged out', async () => {
+  it('reports an e-mail link click to the link tracker without the session', async () => {
+    TestBed.inject(StorageService).setConfiguration({ token: 'tok-9' });
     await firstValueFrom(TestBed.inject(AccessService).verifyCioUrl('lnk 7'));
-
     expect(seen[0].url).toBe('/links/click/lnk%207');
-    expect(seen[0].headers.authorization).toBe('Bearer null');
+    expect(seen[0].headers.authorization).toBeUndefined();
     expect(seen[0].headers.tlvr_key).toBeUndefined();
+    expect(JSON.stringify(seen[0])).not.toContain('tok-9');
   });
 
   it('hands the caller an expired-token answer after ending the session', async () => {

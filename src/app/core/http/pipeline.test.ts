@@ -90,14 +90,14 @@ describe('request pipeline', () => {
         written: '/emailcio/click/abc123',
         token: null,
         sent: 'https://links.example/click/abc123',
-        headers: { Authorization: 'Bearer null', 'Content-Length': '0' },
+        headers: { 'Content-Length': '0' },
       },
       {
-        rule: 'e-mail link report cut at a second marker',
+        rule: 'e-mail link report with a token held, cut at a second marker: no session',
         written: '/emailcio/click/abcemailcio/rest',
         token: 'tok-1',
         sent: 'https://links.example/click/abc',
-        headers: { Authorization: 'Bearer tok-1', 'Content-Length': '0' },
+        headers: { 'Content-Length': '0' },
       },
     ])('$rule', ({ written, token, sent, headers }) => {
       storage.setConfiguration({ token });
