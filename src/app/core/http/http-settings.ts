@@ -35,3 +35,9 @@ export const FIXED_PATH = new HttpContextToken<string | null>(() => null);
 export function fixedPathOptions(fixedPart: string): { context: HttpContext } {
   return { context: new HttpContext().set(FIXED_PATH, fixedPart) };
 }
+
+/** Where the address filter sent a request; null until it has (or when it let the request pass). */
+export type RequestDestination = 'back-end' | 'link-tracker';
+
+/** Set by the address filter; the session filter acts on it, so it must run after that one. */
+export const REQUEST_DESTINATION = new HttpContextToken<RequestDestination | null>(() => null);

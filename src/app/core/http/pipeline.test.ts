@@ -214,6 +214,22 @@ describe('request pipeline', () => {
       expect(overlay.at(-1)).toBe(false);
     });
 
+    // The session filter reads where the address filter sent the request, so this also fails when
+    // the two run in the other order.
+    it.each([
+      { written: '/emailcio/click/lnk1', ends: false },
+      { written: '/assets/i18n/en.json', ends: false },
+      { written: '/gallery/photos/7', ends: true },
+      { written: '/viruzude/getgeo/', ends: true },
+    ])('a token refusal answered to $written ends the session: $ends', ({ written, ends }) => {
+      storage.setConfiguration({ token: 'tok-1' });
+
+      http.post(written, null).subscribe();
+      backend.expectOne(() => true).flush({ res: { msg: 'token_error' } });
+
+      expect(storage.getConfiguration().token).toBe(ends ? null : 'tok-1');
+    });
+
     it.each([
       { name: 'a login saved a new token', after: 'tok-2', kept: 'tok-2' },
       { name: 'the session already ended', after: null, kept: null },

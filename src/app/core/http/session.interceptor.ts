@@ -11,7 +11,7 @@ import { Observable, finalize, tap, throwError, timeout } from 'rxjs';
 
 import { StorageService } from '../config/storage.service';
 import { isRecord } from '../util/records';
-import { HTTP_SETTINGS } from './http-settings';
+import { HTTP_SETTINGS, REQUEST_DESTINATION } from './http-settings';
 import { SpinnerLoaderService } from './spinner-loader.service';
 
 const TOKEN_END_MESSAGES: readonly unknown[] = ['token_error', 'token_expired'];
@@ -32,6 +32,8 @@ export class SessionInterceptor implements HttpInterceptor {
       ended = true;
       this.spinner.showHideLoader(false);
     };
+    // Only our back-end speaks for the session; the link tracker and static files do not.
+    const fromBackEnd = req.context.get(REQUEST_DESTINATION) === 'back-end';
     // A refusal answers the token the request went with; a newer session must outlive it.
     const sentWith = this.storage.getConfiguration().token;
     const limit = this.settings.requestTimeoutMs;
@@ -41,7 +43,7 @@ export class SessionInterceptor implements HttpInterceptor {
       tap({
         next: (event) => {
           if (!(event instanceof HttpResponse)) return;
-          if (endsSession(event.body) && this.storage.getConfiguration().token === sentWith) {
+          if (fromBackEnd && endsSession(event.body) && this.storage.getConfiguration().token === sentWith) {
             this.storage.cleanSession();
           }
           end();
