@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, map } from 'rxjs';
 
 import { StorageService } from '../config/storage.service';
 import { path } from '../util/path-segment';
+import { isRecord } from '../util/records';
 import { AccountCreationAnswer, LoginAnswer, PartnerLinkValues, RegistrationForm } from './account-answers';
 import { ApiResponse } from './api-response';
 import { BackendHttp } from './backend-http';
@@ -47,19 +48,23 @@ export class AccessService {
     return this.backend.post(() => path`/viruzude/usercancelaccount/${this.backend.token()}`);
   }
 
-  /** `data`: the user's profile record, with `idt`. */
+  /** `data`: the user's profile record, with `idt`; absent unless the answer holds a record there. */
   checkToken(): Observable<ApiResponse> {
-    return this.backend.post(() => path`/viruzude/userchecktoken/${this.backend.token()}`);
+    return this.backend
+      .post(() => path`/viruzude/userchecktoken/${this.backend.token()}`)
+      .pipe(map(withProfileData));
   }
 
   /** Stores the token as the request goes, then asks the back-end about it; `res` "OK" when valid. */
   validateToken(newToken: string): Observable<ApiResponse<string>> {
-    return this.backend.post(() => {
-      const built = path`/viruzude/userchecktoken/${newToken}`;
-      // Only a token that can be sent replaces the stored one.
-      this.storage.setConfiguration({ token: newToken });
-      return built;
-    });
+    return this.backend
+      .post<string>(() => {
+        const built = path`/viruzude/userchecktoken/${newToken}`;
+        // Only a token that can be sent replaces the stored one.
+        this.storage.setConfiguration({ token: newToken });
+        return built;
+      })
+      .pipe(map(withProfileData<string>));
   }
 
   /** Call before `cleanSession`, which removes the token this needs. */
@@ -100,6 +105,13 @@ export class AccessService {
   verifyCioUrl(linkId: string): Observable<unknown> {
     return this.backend.post(() => path`/emailcio/click/${linkId}`);
   }
+}
+
+/** The answer with `data` only when it is a record, so readers of its fields need no check. */
+function withProfileData<R>(answer: ApiResponse<R>): ApiResponse<R> {
+  if (!isRecord(answer) || answer.data === undefined || isRecord(answer.data)) return answer;
+  const { data: _dropped, ...rest } = answer;
+  return rest;
 }
 
 /** A multipart body with the given fields in order. */

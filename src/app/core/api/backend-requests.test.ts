@@ -362,6 +362,22 @@ describe('back-end clients', () => {
     backend.expectOne(`${API}/viruzude/userchecktoken/fresh`).flush({ res: 'OK' });
   });
 
+  it.each<[string, unknown, unknown]>([
+    ['a profile record', { res: 'OK', data: TOKEN_CHECK_DATA }, { res: 'OK', data: TOKEN_CHECK_DATA }],
+    ['a text', { res: 'OK', data: 'none' }, { res: 'OK' }],
+    ['a list', { res: 'OK', data: ['a'] }, { res: 'OK' }],
+    ['null', { res: 'NOK', data: null }, { res: 'NOK' }],
+  ])('hands on a token check whose data is %s with data only when it is a record', (_name, sent, handed) => {
+    const access = TestBed.inject(AccessService);
+    const answers: unknown[] = [];
+    access.checkToken().subscribe((a) => answers.push(a));
+    access.validateToken('tok-2').subscribe((a) => answers.push(a));
+
+    for (const req of backend.match(() => true)) req.flush(sent as object);
+
+    expect(answers).toEqual([handed, handed]);
+  });
+
   it('reads the token when a call is subscribed, not when it is made', () => {
     storage.setConfiguration({ token: 't1' });
     const history = TestBed.inject(OperatorService).userCreditHistory();
