@@ -8,6 +8,11 @@ export interface Environment {
   stripe_key: string;
   apiKey: string;
   apiSecret: string;
+  /**
+   * How long a request may go without an answer before it fails (milliseconds). Generous: it is
+   * there so that a request that never answers cannot keep the loading overlay up for ever.
+   */
+  requestTimeoutMs: number;
   /** Passphrase of the stored configuration record; the same for every install. */
   configPassphrase: string;
   facebookAppId: string;

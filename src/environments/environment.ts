@@ -8,6 +8,7 @@ export const environment: Environment = {
   stripe_key: 'pk_test_sandbox',
   apiKey: 'sandbox-key',
   apiSecret: 'sandbox-secret',
+  requestTimeoutMs: 30000,
   configPassphrase: 'tolvaro-dev13',
   facebookAppId: 'sandbox-facebook-app',
   googleClientId: 'sandbox-google-client',

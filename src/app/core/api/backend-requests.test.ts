@@ -9,6 +9,7 @@ import { HTTP_SETTINGS, HttpSettings } from '../http/http-settings';
 import { provideHttpPipeline } from '../http/http.providers';
 import { AccessService } from './access.service';
 import { CheckoutFields, OperatorService } from './operator.service';
+import { PathValueError } from '../util/path-segment';
 import { USER_PROFILE_FIELDS, UserProfile } from './user-profile';
 
 const SETTINGS: HttpSettings = {
@@ -16,6 +17,7 @@ const SETTINGS: HttpSettings = {
   apiCioUrl: 'https://links.example',
   apiKey: 'key-123456789',
   apiSecret: 'secret-1234567890123456789012',
+  requestTimeoutMs: 30_000,
 };
 const API = SETTINGS.apiUrl;
 const CLIENT_HEADERS = { TLVR_KEY: SETTINGS.apiKey, TLVR_SECRET: SETTINGS.apiSecret };
@@ -278,12 +280,12 @@ const cases: Case[] = [
     },
   },
   {
-    name: 'e-mail link report goes to the link tracker',
+    name: 'e-mail link report goes to the link tracker without the session',
     call: (_, a) => a.verifyCioUrl('lnk 1'),
     sent: {
       method: 'POST',
       url: `${SETTINGS.apiCioUrl}/click/lnk%201`,
-      headers: { Authorization: 'Bearer tok-77', 'Content-Length': '0' },
+      headers: { 'Content-Length': '0' },
     },
   },
 ];
@@ -349,13 +351,84 @@ describe('back-end clients', () => {
     req.flush({});
   });
 
-  it('stores the new token before the back-end answers a token validation', () => {
+  it('stores the new token when the validation is sent, before the back-end answers', () => {
     storage.setConfiguration({ token: 'old' });
 
-    TestBed.inject(AccessService).validateToken('fresh').subscribe();
+    const validation = TestBed.inject(AccessService).validateToken('fresh');
+    expect(storage.getConfiguration().token).toBe('old');
+    validation.subscribe();
 
     expect(storage.getConfiguration().token).toBe('fresh');
     backend.expectOne(`${API}/viruzude/userchecktoken/fresh`).flush({ res: 'OK' });
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a profile record', { res: 'OK', data: TOKEN_CHECK_DATA }, { res: 'OK', data: TOKEN_CHECK_DATA }],
+    ['a text', { res: 'OK', data: 'none' }, { res: 'OK' }],
+    ['a list', { res: 'OK', data: ['a'] }, { res: 'OK' }],
+    ['null', { res: 'NOK', data: null }, { res: 'NOK' }],
+  ])('hands on a token check whose data is %s with data only when it is a record', (_name, sent, handed) => {
+    const access = TestBed.inject(AccessService);
+    const answers: unknown[] = [];
+    access.checkToken().subscribe((a) => answers.push(a));
+    access.validateToken('tok-2').subscribe((a) => answers.push(a));
+
+    for (const req of backend.match(() => true)) req.flush(sent as object);
+
+    expect(answers).toEqual([handed, handed]);
+  });
+
+  it('reads the token when a call is subscribed, not when it is made', () => {
+    storage.setConfiguration({ token: 't1' });
+    const history = TestBed.inject(OperatorService).userCreditHistory();
+    storage.setConfiguration({ token: 't2' });
+
+    history.subscribe();
+
+    backend.expectOne(`${API}/viruzude/usercredithistory/t2`).flush({});
+  });
+
+  describe('a value that cannot be one path segment', () => {
+    const refusedCalls: [
+      string,
+      (o: OperatorService, a: AccessService, value: string) => Observable<unknown>,
+    ][] = [
+      ['password login', (_, a, value) => a.doLogin('ana@mail.example', value)],
+      ['password change', (_, a, value) => a.changePassword('old', value)],
+      ['password reset', (_, a, value) => a.resetPassword(value)],
+      ['number lookup', (o, _, value) => o.getOperatorFromMSISDN(value)],
+      ['rates', (o, _, value) => o.getOperatorRates(value)],
+      ['token validation', (_, a, value) => a.validateToken(value)],
+    ];
+    const values = ['.', '..', '', '\ud800'];
+
+    it.each(refusedCalls.flatMap(([name, call]) => values.map((value) => ({ name, call, value }))))(
+      '$name with $value fails through the observable and sends nothing',
+      ({ call, value }) => {
+        storage.setConfiguration({ token: 'tok-77' });
+        const failures: unknown[] = [];
+
+        const answer = call(TestBed.inject(OperatorService), TestBed.inject(AccessService), value);
+        expect(failures).toEqual([]);
+        answer.subscribe({ error: (error: unknown) => failures.push(error) });
+
+        expect(failures).toHaveLength(1);
+        expect(failures[0]).toBeInstanceOf(PathValueError);
+        backend.expectNone(() => true);
+        expect(storage.getConfiguration().token).toBe('tok-77');
+      },
+    );
+
+    it('refuses a stored token that is empty instead of sending "//"', () => {
+      storage.setConfiguration({ token: '' });
+      let failure: unknown;
+
+      TestBed.inject(AccessService)
+        .changePassword('old', 'new')
+        .subscribe({ error: (error: unknown) => (failure = error) });
+
+      expect(failure).toBeInstanceOf(PathValueError);
+    });
   });
 
   it('reads the language and the token at the time of each call', () => {

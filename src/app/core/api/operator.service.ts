@@ -53,60 +53,69 @@ export class OperatorService {
   }
 
   getOperatorFromMSISDN(msisdn: string): Observable<ApiResponse<MsisdnOperator>> {
-    return this.backend.post(path`/viruzude/getmsisdnoper/${msisdn}`);
+    return this.backend.post(() => path`/viruzude/getmsisdnoper/${msisdn}`);
   }
 
   getOperatorsByCountry(idPais: WireId): Observable<ApiResponse<Collection<Operator>>> {
-    return this.backend.get(path`/viruzude/getoperatorbycountry/${idPais}/${this.backend.language()}`);
+    return this.backend.get(() => path`/viruzude/getoperatorbycountry/${idPais}/${this.backend.language()}`);
   }
 
   getOperatorServiceTypes(idOperador: WireId): Observable<ApiResponse<Service[]>> {
-    return this.backend.get(path`/viruzude/getoperatorservicetypes/${idOperador}/`);
+    return this.backend.get(() => path`/viruzude/getoperatorservicetypes/${idOperador}/`);
   }
 
   getOperatorRates(idOperador: WireId): Observable<ApiResponse<RatesAnswer>> {
-    return this.backend.get(path`/viruzude/getoperatorrates/${idOperador}/${this.backend.language()}`);
+    return this.backend.get(() => path`/viruzude/getoperatorrates/${idOperador}/${this.backend.language()}`);
   }
 
   /** Quote or open the in-app payment session. */
   setCheckout(body: CheckoutFields): Observable<ApiResponse<CheckoutAnswer>> {
-    return this.backend.post(path`/viruzude/setcheckout/`, withGateway(body, 'ST'));
+    return this.backend.post(
+      () => path`/viruzude/setcheckout/`,
+      () => withGateway(body, 'ST'),
+    );
   }
 
   /** The same checkout, paid on the provider's page in the browser. */
   setCheckoutBrowser(body: CheckoutFields): Observable<ApiResponse<CheckoutAnswer>> {
-    return this.backend.post(path`/viruzude/setcheckout/`, withGateway(body, 'stripe_checkout_browser'));
+    return this.backend.post(
+      () => path`/viruzude/setcheckout/`,
+      () => withGateway(body, 'stripe_checkout_browser'),
+    );
   }
 
   /** `res`: ISO code (lower case) → a list whose first element is the country. */
   getCountries(): Observable<ApiResponse<Readonly<Record<string, Country[]>>>> {
-    return this.backend.get(path`/viruzude/getcountries/`);
+    return this.backend.get(() => path`/viruzude/getcountries/`);
   }
 
   /** `res`: the ISO code (lower case) of the country the device is in. */
   getGeoCountry(): Observable<ApiResponse<string>> {
-    return this.backend.get(path`/viruzude/getgeo/`);
+    return this.backend.get(() => path`/viruzude/getgeo/`);
   }
 
   /** idPais "0" asks for the promotions of every country. */
   getOperatorPromos(idPais: WireId): Observable<ApiResponse<Promo[]>> {
-    return this.backend.get(path`/viruzude/getoperatorpromos/${idPais}`);
+    return this.backend.get(() => path`/viruzude/getoperatorpromos/${idPais}`);
   }
 
   getTopUpHistory(): Observable<ApiResponse<unknown, TopUpHistoryRow>> {
-    return this.backend.post(path`/viruzude/usertopuphistory/${this.backend.token()}`);
+    return this.backend.post(() => path`/viruzude/usertopuphistory/${this.backend.token()}`);
   }
 
   userCreditHistory(): Observable<ApiResponse<unknown, CreditMovementRow>> {
-    return this.backend.post(path`/viruzude/usercredithistory/${this.backend.token()}`);
+    return this.backend.post(() => path`/viruzude/usercredithistory/${this.backend.token()}`);
   }
 
   getStripeStatus(sessionId: string): Observable<ApiResponse<PaymentStatus>> {
-    return this.backend.post(path`/viruzude/getstripestatus/`, { session_id: sessionId });
+    return this.backend.post(
+      () => path`/viruzude/getstripestatus/`,
+      () => ({ session_id: sessionId }),
+    );
   }
 
   getServiceTypes(): Observable<ApiResponse<Collection<ServiceType>>> {
-    return this.backend.get(path`/viruzude/getservicetypes`);
+    return this.backend.get(() => path`/viruzude/getservicetypes`);
   }
 
   /** Fixed country names by ISO code: Spanish for "es", English otherwise. */

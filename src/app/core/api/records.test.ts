@@ -15,7 +15,7 @@ import {
   isStatusOk,
 } from './answer-checks';
 import { OperatorService } from './operator.service';
-import { USER_PROFILE_FIELDS, UserProfile, emptyUserProfile } from './user-profile';
+import { ProfileRecord, USER_PROFILE_FIELDS, UserProfile, emptyUserProfile } from './user-profile';
 import { valuesOf } from './values-of';
 
 // Answers as they arrive on the wire, which may not match their declared types.
@@ -98,5 +98,31 @@ describe('UserProfile', () => {
     expect(Object.keys(sent)).toEqual([...USER_PROFILE_FIELDS, 'idt', 'gdpr_unsub']);
     expect(sent).toMatchObject({ idt: '5531', first_name: 'Ana', alerts_gen: '1', distrib_libs: '0' });
     expect(JSON.stringify(sent)).toBe(JSON.stringify(profile));
+  });
+
+  it.each<[string, unknown, Record<string, unknown>]>([
+    [
+      '"__proto__"',
+      JSON.parse('{"__proto__": {"polluted": "1"}, "first_name": "Ana"}'),
+      { first_name: 'Ana' },
+    ],
+    ['an own method', { formatDataToSend: 'x', email: 'a@b.example' }, { email: 'a@b.example' }],
+    ['"constructor" and "prototype"', { constructor: 'x', prototype: 'y', idt: '7' }, { idt: '7' }],
+    ['an inherited method', { toString: 'x', hasOwnProperty: 'y' }, {}],
+    ['a text', 'Ana', {}],
+    ['a list', ['a', 'b'], {}],
+    ['a number', 42, {}],
+  ])('from a source holding %s takes only the usable fields', (_name, source, taken) => {
+    const profile = new UserProfile(source as ProfileRecord);
+
+    expect(Object.getPrototypeOf(profile)).toBe(UserProfile.prototype);
+    expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+    const sent = profile.formatDataToSend();
+    expect(Object.keys(sent)).toEqual([
+      ...USER_PROFILE_FIELDS,
+      ...Object.keys(taken).filter((f) => !(USER_PROFILE_FIELDS as readonly string[]).includes(f)),
+    ]);
+    expect(sent).toMatchObject(taken);
+    expect(`${profile}`).toBe('[object Object]');
   });
 });

@@ -1,3 +1,5 @@
+import { isRecord } from '../util/records';
+
 /** The profile fields, in the order the back-end sends and receives them. */
 export const USER_PROFILE_FIELDS = [
   'activo',
@@ -69,9 +71,18 @@ export class UserProfile {
   declare idt?: string;
   declare gdpr_unsub?: string;
 
-  /** Starts from the initial values, then takes every field of the source, unknown ones included. */
+  /**
+   * Starts from the initial values, then takes every field of a plain record, unknown ones
+   * included. Anything else (a text, a list) adds nothing, and a name the object already has
+   * through its class (`formatDataToSend`, `constructor`, `__proto__`, `toString`…) or
+   * `prototype` is skipped, so an answer cannot break the profile.
+   */
   constructor(source?: ProfileRecord | null) {
-    if (source) Object.assign(this, source);
+    if (!isRecord(source)) return;
+    for (const [field, value] of Object.entries(source)) {
+      if (field === 'prototype' || field in UserProfile.prototype) continue;
+      this[field] = value;
+    }
   }
 
   /** Every field of the profile as a plain record: the body of a profile change. */

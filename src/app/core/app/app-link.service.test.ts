@@ -72,13 +72,17 @@ afterEach(() => {
 });
 
 describe('AppLinkService', () => {
-  it('acts on the links the platform delivers once listening', async () => {
+  it('acts on the links the platform delivers once listening, listening once', async () => {
     const service = setUp();
+    const listen = vi.spyOn(links, 'listen');
     expect(links.listener).toBeNull();
     service.listen();
     service.listen();
+    expect(listen).toHaveBeenCalledTimes(1);
 
-    links.listener!('https://x.example/viruzude/pmt_failed');
+    // The click report goes out while the platform's callback runs.
+    links.listener!('https://x.example/viruzude/pmt_failed?cio_link_id=c1');
+    http.expectOne('/emailcio/click/c1').flush({});
     await vi.waitFor(() => expect(router.url).toBe('/recharges/payment-ko'));
   });
 

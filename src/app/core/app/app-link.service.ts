@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, catchError, finalize, of } from 'rxjs';
 
@@ -18,14 +18,13 @@ export class AppLinkService {
   private readonly partnerLogin = inject(PartnerLoginService);
   private readonly router = inject(Router);
   private readonly logger = inject(Logger);
-  private readonly zone = inject(NgZone);
 
   private subscription: AppLinkSubscription | null = null;
 
   /** Starts acting on incoming links; a second call changes nothing. */
   listen(): void {
-    // Plugin events arrive outside Angular's zone; screens must see what a link changes.
-    this.subscription ??= this.appLinks.listen((link) => this.zone.run(() => this.handle(link)));
+    // No zone to re-enter: what a link changes reaches screens through their signals and streams.
+    this.subscription ??= this.appLinks.listen((link) => this.handle(link));
   }
 
   handle(link: string): void {

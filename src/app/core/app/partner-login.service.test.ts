@@ -164,9 +164,15 @@ describe('PartnerLoginService', () => {
     expect(users).toEqual([{ first_name: 'Ana' }]);
   });
 
-  it.each<[string, string | undefined, string]>([
+  it.each<[string, unknown, string]>([
     ['no number', undefined, '/main/recharges/selection'],
+    ['a null number', null, '/main/recharges/selection'],
     ['an empty number', '', '/main/recharges/selection'],
+    [
+      'a number sent as a number',
+      34600112233,
+      '/main/recharges/selection?phone=%2B34600112233&previousPage=web&origin=web',
+    ],
     [
       'a number already with "+"',
       '+351 912 345 678',

@@ -115,7 +115,7 @@ export class PartnerLoginService {
       ),
       tap((answer) => {
         if (answer.res !== 'OK') return;
-        const phone = answer.data?.msisdn?.replace(/\s/g, '');
+        const phone = phoneOf(answer.data?.msisdn);
         if (phone) {
           this.navigate(SELECTION, {
             phone: `+${phone.replace(/^\+/, '')}`,
@@ -133,4 +133,9 @@ export class PartnerLoginService {
   private navigate(url: string, queryParams?: Record<string, string>): void {
     void this.router.navigate([url], queryParams ? { queryParams } : {});
   }
+}
+
+/** The account's number without spaces; the back-end may send it as a number. '' when there is none. */
+function phoneOf(msisdn: unknown): string {
+  return typeof msisdn === 'string' || typeof msisdn === 'number' ? String(msisdn).replace(/\s/g, '') : '';
 }

@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 
+import { isRecord } from '../util/records';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
 /** Source of the salt of each save. Replaced only where a known salt is needed. */
@@ -46,7 +47,7 @@ export class EncryptService {
       const { key, iv } = deriveKeyAndIv(new TextEncoder().encode(passphrase), salt);
       const plain = cbc(key, iv).decrypt(bytes.subarray(MAGIC.length + SALT_LENGTH));
       const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(plain));
-      return isPlainRecord(value) ? value : null;
+      return isRecord(value) ? value : null;
     } catch {
       // bad percent-encoding, bad Base64, wrong passphrase (bad padding), not UTF-8, not JSON
       return null;
@@ -73,8 +74,4 @@ function concat(...parts: Uint8Array[]): Uint8Array {
     offset += part.length;
   }
   return out;
-}
-
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

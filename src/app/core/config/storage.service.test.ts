@@ -89,6 +89,42 @@ describe('StorageService', () => {
       },
     );
 
+    const { credentials: _none, ...initialScalars } = createInitialState();
+    it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+      ['an empty record', {}, initialScalars],
+      [
+        'a partial record',
+        { showOnboarding: false, token: 'tk-1' },
+        { ...initialScalars, showOnboarding: false, token: 'tk-1' },
+      ],
+      [
+        'fields of the wrong kind',
+        {
+          showOnboarding: 'no',
+          language: null,
+          currency: 5,
+          token: 7,
+          hasLoggedIn: 1,
+          email: {},
+          totalCredits: null,
+        },
+        initialScalars,
+      ],
+      [
+        'credentials that are not a record, and unknown fields',
+        { ...loggedIn, credentials: 'ana', legacy: [1] },
+        { ...loggedIn, credentials: undefined, legacy: [1] },
+      ],
+    ])('fills the scalar fields missing from %s with their first-start values', (_name, stored, read) => {
+      storeRecord(stored);
+
+      const config = TestBed.inject(StorageService).getConfiguration();
+
+      expect(config).toStrictEqual(
+        Object.fromEntries(Object.entries(read).filter(([, value]) => value !== undefined)),
+      );
+    });
+
     it('gives every install its own initial record', () => {
       const first = createInitialState();
       first.credentials!.username = 'changed';
@@ -107,6 +143,22 @@ describe('StorageService', () => {
       service.setConfiguration({ currency: 'EUR' });
       expect(before.currency).toBe('EUR');
       expect(before.token).toBeNull();
+    });
+
+    it.each<[string, () => void, Configuration]>([
+      ['nothing is stored', () => undefined, createInitialState()],
+      ['a record is stored', () => storeRecord(loggedIn), loggedIn],
+    ])('hands out a copy when %s: changing it changes nothing', (_name, arrange, record) => {
+      arrange();
+      const service = TestBed.inject(StorageService);
+
+      const handed = service.getConfiguration();
+      handed.token = 'forged';
+      handed.credentials!.username = 'forged';
+
+      expect(service.getConfiguration()).toEqual(record);
+      service.setConfiguration({ currency: 'USD' });
+      expect(storedRecord()).toEqual({ ...record, currency: 'USD' });
     });
 
     it('keeps the working record when the stored text disappears', () => {

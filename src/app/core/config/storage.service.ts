@@ -5,6 +5,7 @@ import { environment } from '../../../environments/environment';
 import { ProfileRecord, emptyUserProfile } from '../api/user-profile';
 import { PersistentStore } from '../platform/key-value/key-value-store';
 import { Logger } from '../util/logger';
+import { isRecord } from '../util/records';
 import { Configuration, createInitialState, initialState } from './configuration';
 import { EncryptService } from './encrypt.service';
 import { STORAGE_KEYS } from './storage-keys';
@@ -44,13 +45,16 @@ export class StorageService {
   readonly dataUser$: Observable<ProfileRecord> = this.userInfo.asObservable();
   readonly language$: Observable<string> = this.language.asObservable();
 
-  /** A snapshot of the record as stored now (the working record when nothing readable is stored). */
+  /**
+   * A copy of the record as stored now (of the working record when nothing readable is stored);
+   * changing it changes nothing: writes go through `setConfiguration`.
+   */
   getConfiguration(): Configuration {
     if (!this.unsaved) {
       const stored = this.readStored();
       if (stored) this.config = stored;
     }
-    return this.config;
+    return structuredClone(this.config);
   }
 
   /**
@@ -120,7 +124,40 @@ export class StorageService {
     const text = this.store.getItem(STORAGE_KEYS.configuration);
     if (text === null) return null;
     const record = this.encrypt.getObject(this.passphrase, text);
-    if (!record) this.logger.debug('Stored configuration unreadable; using the working record');
-    return record as Configuration | null;
+    if (!record) {
+      this.logger.debug('Stored configuration unreadable; using the working record');
+      return null;
+    }
+    return withKnownFields(record);
   }
+}
+
+type ScalarField = Exclude<keyof Configuration, 'credentials'>;
+
+/** What each scalar field may hold. */
+const SCALAR_KINDS: Readonly<Record<ScalarField, (value: unknown) => boolean>> = {
+  showOnboarding: (value) => typeof value === 'boolean',
+  language: (value) => typeof value === 'string',
+  currency: (value) => typeof value === 'string',
+  token: (value) => typeof value === 'string' || value === null,
+  hasLoggedIn: (value) => typeof value === 'boolean',
+  rememberCrediantls: (value) => typeof value === 'boolean',
+  email: (value) => typeof value === 'string',
+  totalCredits: (value) => typeof value === 'number' || typeof value === 'string',
+};
+
+/**
+ * A decoded record as the app can use it: a scalar field that is missing or of the wrong kind takes
+ * its first-start value (an old or damaged record must not send "null" as the language or skip
+ * onboarding). Credentials stay absent when absent; one that is not a record counts as absent.
+ * Unknown fields are kept.
+ */
+function withKnownFields(record: Record<string, unknown>): Configuration {
+  const initial = createInitialState();
+  const known: Record<string, unknown> = { ...record };
+  for (const [field, fits] of Object.entries(SCALAR_KINDS) as [ScalarField, (value: unknown) => boolean][]) {
+    if (!fits(known[field])) known[field] = initial[field];
+  }
+  if ('credentials' in known && !isRecord(known['credentials'])) delete known['credentials'];
+  return known as unknown as Configuration;
 }

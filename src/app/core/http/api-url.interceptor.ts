@@ -11,7 +11,7 @@ import { Observable, catchError, throwError } from 'rxjs';
 
 import { StorageService } from '../config/storage.service';
 import { Logger } from '../util/logger';
-import { FIXED_PATH, HTTP_SETTINGS } from './http-settings';
+import { FIXED_PATH, HTTP_SETTINGS, REQUEST_DESTINATION, RequestDestination } from './http-settings';
 
 const CIO_MARK = 'emailcio';
 
@@ -32,6 +32,7 @@ export class ApiUrlInterceptor implements HttpInterceptor {
     let url: string;
     let fixedUrl: string;
     let headers: HttpHeaders;
+    let destination: RequestDestination = 'back-end';
     if (fixed.includes('photos')) {
       url = this.settings.apiUrl + written;
       fixedUrl = this.settings.apiUrl + fixed;
@@ -39,9 +40,11 @@ export class ApiUrlInterceptor implements HttpInterceptor {
     } else if (fixed.includes(CIO_MARK)) {
       const start = fixed.indexOf(CIO_MARK) + CIO_MARK.length;
       const second = fixed.indexOf(CIO_MARK, start);
+      destination = 'link-tracker';
       url = this.settings.apiCioUrl + (second < 0 ? written.slice(start) : written.slice(start, second));
       fixedUrl = this.settings.apiCioUrl + fixed.slice(start, second < 0 ? undefined : second);
-      headers = new HttpHeaders({ Authorization: this.bearer(), 'Content-Length': '0' });
+      // An outside service: it gets neither our session nor the client key.
+      headers = new HttpHeaders({ 'Content-Length': '0' });
       this.logger.debug('url', url);
     } else {
       url = this.settings.apiUrl + written;
@@ -49,6 +52,7 @@ export class ApiUrlInterceptor implements HttpInterceptor {
       headers = new HttpHeaders({ TLVR_KEY: this.settings.apiKey, TLVR_SECRET: this.settings.apiSecret });
     }
 
+    req.context.set(REQUEST_DESTINATION, destination);
     const sent = next.handle(req.clone({ url, headers }));
     if (fixedUrl === url) return sent;
     // Values in the path may be a token or a password: failures name the fixed part only.

@@ -9,6 +9,8 @@ export interface HttpSettings {
   readonly apiCioUrl: string;
   readonly apiKey: string;
   readonly apiSecret: string;
+  /** Longest wait for an answer before the request fails. */
+  readonly requestTimeoutMs: number;
 }
 
 export const HTTP_SETTINGS = new InjectionToken<HttpSettings>('HTTP_SETTINGS', {
@@ -18,6 +20,7 @@ export const HTTP_SETTINGS = new InjectionToken<HttpSettings>('HTTP_SETTINGS', {
     apiCioUrl: environment.apiCioUrl,
     apiKey: environment.apiKey,
     apiSecret: environment.apiSecret,
+    requestTimeoutMs: environment.requestTimeoutMs,
   }),
 });
 
@@ -32,3 +35,9 @@ export const FIXED_PATH = new HttpContextToken<string | null>(() => null);
 export function fixedPathOptions(fixedPart: string): { context: HttpContext } {
   return { context: new HttpContext().set(FIXED_PATH, fixedPart) };
 }
+
+/** Where the address filter sent a request; null until it has (or when it let the request pass). */
+export type RequestDestination = 'back-end' | 'link-tracker';
+
+/** Set by the address filter; the session filter acts on it, so it must run after that one. */
+export const REQUEST_DESTINATION = new HttpContextToken<RequestDestination | null>(() => null);

@@ -14,6 +14,7 @@ const SETTINGS: HttpSettings = {
   apiCioUrl: 'https://links.example',
   apiKey: 'key-123456789',
   apiSecret: 'secret-1234567890123456789012',
+  requestTimeoutMs: 30_000,
 };
 const CLIENT_HEADERS = { TLVR_KEY: SETTINGS.apiKey, TLVR_SECRET: SETTINGS.apiSecret };
 
@@ -89,14 +90,14 @@ describe('request pipeline', () => {
         written: '/emailcio/click/abc123',
         token: null,
         sent: 'https://links.example/click/abc123',
-        headers: { Authorization: 'Bearer null', 'Content-Length': '0' },
+        headers: { 'Content-Length': '0' },
       },
       {
-        rule: 'e-mail link report cut at a second marker',
+        rule: 'e-mail link report with a token held, cut at a second marker: no session',
         written: '/emailcio/click/abcemailcio/rest',
         token: 'tok-1',
         sent: 'https://links.example/click/abc',
-        headers: { Authorization: 'Bearer tok-1', 'Content-Length': '0' },
+        headers: { 'Content-Length': '0' },
       },
     ])('$rule', ({ written, token, sent, headers }) => {
       storage.setConfiguration({ token });
@@ -210,6 +211,81 @@ describe('request pipeline', () => {
       const config = storage.getConfiguration();
       expect(config.token).toBe(ends ? null : 'tok-1');
       expect(config.totalCredits).toBe(ends ? '0' : 12);
+      expect(overlay.at(-1)).toBe(false);
+    });
+
+    // The session filter reads where the address filter sent the request, so this also fails when
+    // the two run in the other order.
+    it.each([
+      { written: '/emailcio/click/lnk1', ends: false },
+      { written: '/assets/i18n/en.json', ends: false },
+      { written: '/gallery/photos/7', ends: true },
+      { written: '/viruzude/getgeo/', ends: true },
+    ])('a token refusal answered to $written ends the session: $ends', ({ written, ends }) => {
+      storage.setConfiguration({ token: 'tok-1' });
+
+      http.post(written, null).subscribe();
+      backend.expectOne(() => true).flush({ res: { msg: 'token_error' } });
+
+      expect(storage.getConfiguration().token).toBe(ends ? null : 'tok-1');
+    });
+
+    it.each([
+      { name: 'a login saved a new token', after: 'tok-2', kept: 'tok-2' },
+      { name: 'the session already ended', after: null, kept: null },
+    ])(
+      'leaves the session alone when a late refusal of the old token arrives after $name',
+      ({ after, kept }) => {
+        storage.setConfiguration({ token: 'tok-1', email: 'ana@mail.example' });
+        const cleaned = vi.spyOn(storage, 'cleanSession');
+        let received: unknown;
+        http.post('/viruzude/usercredithistory/tok-1', null).subscribe((body) => (received = body));
+
+        storage.setConfiguration({ token: after, email: 'new@mail.example' });
+        backend.expectOne(() => true).flush({ res: { msg: 'token_expired' } });
+
+        expect(received).toEqual({ res: { msg: 'token_expired' } });
+        expect(cleaned).not.toHaveBeenCalled();
+        expect(storage.getConfiguration()).toMatchObject({ token: kept, email: 'new@mail.example' });
+      },
+    );
+  });
+
+  describe('time limit', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('fails a request with no answer in time through the error path, overlay off', () => {
+      const built = path`/viruzude/userauthenticate/${'ana@mail.example'}/${'s3cret'}`;
+      let failure: HttpErrorResponse | undefined;
+      http
+        .post(built.address, null, fixedPathOptions(built.fixedPart))
+        .subscribe({ error: (e) => (failure = e) });
+      const req = backend.expectOne(() => true);
+
+      vi.advanceTimersByTime(29_999);
+      expect(failure).toBeUndefined();
+      expect(overlay.at(-1)).toBe(true);
+
+      vi.advanceTimersByTime(1);
+      expect(failure).toBeInstanceOf(HttpErrorResponse);
+      expect(failure?.status).toBe(0);
+      // named by its fixed part like every other failure
+      expect(failure?.url).toBe('https://api.example/viruzude/userauthenticate/');
+      expect(failure?.message).not.toContain('s3cret');
+      expect(req.cancelled).toBe(true);
+      expect(overlay.at(-1)).toBe(false);
+    });
+
+    it('lets an answer that arrives just in time through', () => {
+      let answer: unknown;
+      http.get('/viruzude/getgeo/').subscribe((body) => (answer = body));
+
+      vi.advanceTimersByTime(29_999);
+      backend.expectOne('https://api.example/viruzude/getgeo/').flush({ res: 'es' });
+      vi.advanceTimersByTime(60_000);
+
+      expect(answer).toEqual({ res: 'es' });
       expect(overlay.at(-1)).toBe(false);
     });
   });

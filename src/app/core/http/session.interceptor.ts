@@ -1,8 +1,17 @@
-import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest, HttpResponse } from '@angular/common/http';
+import {
+  HttpErrorResponse,
+  HttpEvent,
+  HttpHandler,
+  HttpInterceptor,
+  HttpRequest,
+  HttpResponse,
+} from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, finalize, tap } from 'rxjs';
+import { Observable, finalize, tap, throwError, timeout } from 'rxjs';
 
 import { StorageService } from '../config/storage.service';
+import { isRecord } from '../util/records';
+import { HTTP_SETTINGS, REQUEST_DESTINATION } from './http-settings';
 import { SpinnerLoaderService } from './spinner-loader.service';
 
 const TOKEN_END_MESSAGES: readonly unknown[] = ['token_error', 'token_expired'];
@@ -12,6 +21,7 @@ const TOKEN_END_MESSAGES: readonly unknown[] = ['token_error', 'token_expired'];
 export class SessionInterceptor implements HttpInterceptor {
   private readonly spinner = inject(SpinnerLoaderService);
   private readonly storage = inject(StorageService);
+  private readonly settings = inject(HTTP_SETTINGS);
 
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     this.spinner.showHideLoader(true);
@@ -22,11 +32,20 @@ export class SessionInterceptor implements HttpInterceptor {
       ended = true;
       this.spinner.showHideLoader(false);
     };
+    // Only our back-end speaks for the session; the link tracker and static files do not.
+    const fromBackEnd = req.context.get(REQUEST_DESTINATION) === 'back-end';
+    // A refusal answers the token the request went with; a newer session must outlive it.
+    const sentWith = this.storage.getConfiguration().token;
+    const limit = this.settings.requestTimeoutMs;
     return next.handle(req).pipe(
+      // Giving up unsubscribes, which aborts the request; the caller gets an ordinary HTTP failure.
+      timeout({ each: limit, with: () => throwError(() => timedOut(req, limit)) }),
       tap({
         next: (event) => {
           if (!(event instanceof HttpResponse)) return;
-          if (endsSession(event.body)) this.storage.cleanSession();
+          if (fromBackEnd && endsSession(event.body) && this.storage.getConfiguration().token === sentWith) {
+            this.storage.cleanSession();
+          }
           end();
         },
         error: end,
@@ -43,6 +62,12 @@ function endsSession(body: unknown): boolean {
   return isRecord(res) && TOKEN_END_MESSAGES.includes(res['msg']);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The failure of a request that got no answer in time: no status, like a lost connection. */
+function timedOut(req: HttpRequest<unknown>, limit: number): HttpErrorResponse {
+  return new HttpErrorResponse({
+    error: new Error(`No answer within ${limit} ms`),
+    status: 0,
+    statusText: 'Timeout',
+    url: req.url,
+  });
 }

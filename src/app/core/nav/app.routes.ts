@@ -1,7 +1,7 @@
-import { Route, Routes } from '@angular/router';
+import { CanActivateChildFn, CanActivateFn, Route, Routes } from '@angular/router';
 
-import { AuthGuard } from './auth.guard';
-import { OnboardingGuard } from './onboarding.guard';
+import { authGuard } from './auth.guard';
+import { onboardingGuard } from './onboarding.guard';
 
 /** Every screen's lazily loaded module (the tab bar frame is a component), by a short name. */
 export const screens = {
@@ -46,14 +46,12 @@ export const screens = {
     import('../../access/login-google/login-google.module').then((m) => m.LoginGooglePageModule),
 };
 
-type Guard = typeof OnboardingGuard | typeof AuthGuard;
-
 /**
  * Guards an entry and everything below it. `canActivateChild` runs again on every move between the
  * entry's children (say from the account menu to the credits screen), which `canActivate` alone
  * skips once the entry is active; the guards read the record at each navigation.
  */
-function guarded(route: Route, ...guards: Guard[]): Route {
+function guarded(route: Route, ...guards: (CanActivateFn & CanActivateChildFn)[]): Route {
   return { ...route, canActivate: guards, canActivateChild: guards };
 }
 
@@ -112,7 +110,7 @@ export const routes: Routes = [
         { path: 'home', loadChildren: screens.home },
         { path: 'recharges', children: orderScreens() },
         { path: 'giftcards', loadChildren: screens.giftCards },
-        guarded({ path: 'account', children: accountScreens() }, AuthGuard),
+        guarded({ path: 'account', children: accountScreens() }, authGuard),
         { path: 'help', loadChildren: screens.help },
         {
           path: 'login',
@@ -126,7 +124,7 @@ export const routes: Routes = [
         { path: 'payments', loadChildren: screens.payments },
       ],
     },
-    OnboardingGuard,
+    onboardingGuard,
   ),
   guarded(
     {
@@ -140,13 +138,13 @@ export const routes: Routes = [
         { path: 'recover-pass', loadChildren: screens.recoverPass },
       ],
     },
-    OnboardingGuard,
+    onboardingGuard,
   ),
-  guarded({ path: 'recharges', children: orderScreens() }, OnboardingGuard),
-  guarded({ path: 'gift-cards', loadChildren: screens.giftCards }, OnboardingGuard),
-  guarded({ path: 'account', children: accountScreens() }, OnboardingGuard, AuthGuard),
-  guarded({ path: 'help-page', loadChildren: screens.help }, OnboardingGuard),
-  guarded({ path: 'settings', children: settingsScreens() }, OnboardingGuard),
-  guarded({ path: 'promos', loadChildren: screens.promos }, OnboardingGuard),
-  guarded({ path: 'payments', loadChildren: screens.payments }, OnboardingGuard),
+  guarded({ path: 'recharges', children: orderScreens() }, onboardingGuard),
+  guarded({ path: 'gift-cards', loadChildren: screens.giftCards }, onboardingGuard),
+  guarded({ path: 'account', children: accountScreens() }, onboardingGuard, authGuard),
+  guarded({ path: 'help-page', loadChildren: screens.help }, onboardingGuard),
+  guarded({ path: 'settings', children: settingsScreens() }, onboardingGuard),
+  guarded({ path: 'promos', loadChildren: screens.promos }, onboardingGuard),
+  guarded({ path: 'payments', loadChildren: screens.payments }, onboardingGuard),
 ];

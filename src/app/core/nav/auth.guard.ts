@@ -1,5 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { CanActivate, CanActivateChild, Router, UrlTree } from '@angular/router';
+import {
+  CanActivate,
+  CanActivateChild,
+  CanActivateChildFn,
+  CanActivateFn,
+  Router,
+  UrlTree,
+} from '@angular/router';
 
 import { StorageService } from '../config/storage.service';
 
@@ -18,3 +25,6 @@ export class AuthGuard implements CanActivate, CanActivateChild {
     return this.canActivate();
   }
 }
+
+/** The route map's entry to `AuthGuard`, for an entry and each move among its children. */
+export const authGuard: CanActivateFn & CanActivateChildFn = () => inject(AuthGuard).canActivate();

@@ -1,5 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { CanActivate, CanActivateChild, Router, UrlTree } from '@angular/router';
+import {
+  CanActivate,
+  CanActivateChild,
+  CanActivateChildFn,
+  CanActivateFn,
+  Router,
+  UrlTree,
+} from '@angular/router';
 
 import { StorageService } from '../config/storage.service';
 
@@ -20,3 +27,7 @@ export class OnboardingGuard implements CanActivate, CanActivateChild {
     return this.canActivate();
   }
 }
+
+/** The route map's entry to `OnboardingGuard`, for an entry and each move among its children. */
+export const onboardingGuard: CanActivateFn & CanActivateChildFn = () =>
+  inject(OnboardingGuard).canActivate();
