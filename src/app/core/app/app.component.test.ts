@@ -22,7 +22,10 @@ class StubScreen {}
 class FakeNetwork extends NetworkStatus {
   connected = true;
   readonly listeners = new Set<(state: NetworkState) => void>();
+  /** When set, the status reading waits for the test to release it. */
+  holdReading: Promise<void> | null = null;
   async getStatus(): Promise<NetworkState> {
+    if (this.holdReading) await this.holdReading;
     return { connected: this.connected };
   }
   async addListener(listener: (state: NetworkState) => void): Promise<NetworkListenerHandle> {
@@ -40,9 +43,13 @@ let pages: string[];
 let abandoned: number;
 let started: number;
 
-async function render(online = true): Promise<ComponentFixture<AppComponent>> {
+async function render(
+  online = true,
+  prepare: (network: FakeNetwork) => void = () => undefined,
+): Promise<ComponentFixture<AppComponent>> {
   network = new FakeNetwork();
   network.connected = online;
+  prepare(network);
   pages = [];
   abandoned = 0;
   started = 0;
@@ -78,6 +85,8 @@ const overlays = (fixture: ComponentFixture<AppComponent>) =>
   );
 const disconnected = (fixture: ComponentFixture<AppComponent>) =>
   (fixture.nativeElement as HTMLElement).querySelector('app-disconnected');
+const outletInert = (fixture: ComponentFixture<AppComponent>) =>
+  (fixture.nativeElement as HTMLElement).querySelector('ion-router-outlet')!.hasAttribute('inert');
 
 afterEach(() => {
   vi.useRealTimers();
@@ -127,6 +136,32 @@ describe('AppComponent', () => {
     expect(logo.alt).toBe('Tolvaro');
   });
 
+  describe('before the first network reading', () => {
+    let release: () => void;
+    const holding = (fake: FakeNetwork) =>
+      (fake.holdReading = new Promise<void>((resolve) => (release = resolve)));
+
+    it('shows the splash, not the disconnected screen', async () => {
+      const fixture = await render(true, holding);
+
+      expect(overlays(fixture)).toEqual(['splash']);
+      expect(disconnected(fixture)).toBeNull();
+      expect(outletInert(fixture)).toBe(false);
+    });
+
+    it.each<[string, boolean, string[], boolean]>([
+      ['an offline reading shows the disconnected screen at once', false, [], true],
+      ['an online reading leaves the current screen', true, [], false],
+    ])('%s', async (_case, online, expectedOverlays, expectDisconnected) => {
+      const fixture = await render(online, holding);
+      release();
+      await settle(fixture);
+
+      expect(overlays(fixture)).toEqual(expectedOverlays);
+      expect(disconnected(fixture) !== null).toBe(expectDisconnected);
+    });
+  });
+
   it('covers the app with the disconnected screen and no overlays while offline', async () => {
     const fixture = await render(false);
     TestBed.inject(SpinnerLoaderService).showHideLoader(true);
@@ -138,9 +173,7 @@ describe('AppComponent', () => {
     expect(screen.querySelector('h1')!.textContent).toContain('disconnected.title');
     expect(screen.querySelector('#btnTryAgain')!.textContent).toContain('disconnected.button');
     expect(overlays(fixture)).toEqual([]);
-    expect(
-      (fixture.nativeElement as HTMLElement).querySelector('ion-router-outlet')!.hasAttribute('inert'),
-    ).toBe(true);
+    expect(outletInert(fixture)).toBe(true);
   });
 
   it('keeps the disconnected screen when the network returns, until "Try again"', async () => {
@@ -157,9 +190,7 @@ describe('AppComponent', () => {
     (disconnected(fixture)!.querySelector('#btnTryAgain') as HTMLButtonElement).click();
     await settle(fixture);
     expect(disconnected(fixture)).toBeNull();
-    expect(
-      (fixture.nativeElement as HTMLElement).querySelector('ion-router-outlet')!.hasAttribute('inert'),
-    ).toBe(false);
+    expect(outletInert(fixture)).toBe(false);
   });
 
   it('reports each completed navigation with its final address', async () => {
