@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
@@ -88,6 +89,16 @@ const disconnected = (fixture: ComponentFixture<AppComponent>) =>
 const outletInert = (fixture: ComponentFixture<AppComponent>) =>
   (fixture.nativeElement as HTMLElement).querySelector('ion-router-outlet')!.hasAttribute('inert');
 
+/** Presses the hardware back button the way Ionic does: the highest priority handler runs first. */
+function pressBack(): void {
+  const handlers: { priority: number; run: (next: () => void) => unknown }[] = [];
+  const register = (priority: number, run: (next: () => void) => unknown) => handlers.push({ priority, run });
+  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+  handlers.sort((a, b) => b.priority - a.priority);
+  const runFrom = (index: number): void => void handlers[index]?.run(() => runFrom(index + 1));
+  runFrom(0);
+}
+
 afterEach(() => {
   vi.useRealTimers();
   sessionStorage.clear();
@@ -174,6 +185,37 @@ describe('AppComponent', () => {
     expect(screen.querySelector('#btnTryAgain')!.textContent).toContain('disconnected.button');
     expect(overlays(fixture)).toEqual([]);
     expect(outletInert(fixture)).toBe(true);
+  });
+
+  it('moves focus to the disconnected screen when it appears', async () => {
+    const fixture = await render();
+    const button = document.createElement('button');
+    document.body.append(button);
+    button.focus();
+
+    network.change(false);
+    await settle(fixture);
+
+    expect(document.activeElement).toBe(disconnected(fixture)!.querySelector('h1'));
+    button.remove();
+  });
+
+  it('keeps the hardware back button from the screens behind the disconnected screen', async () => {
+    const fixture = await render();
+    let wentBack = 0;
+    // Stands for the navigation's own handler, which would leave the current screen.
+    TestBed.inject(Platform).backButton.subscribeWithPriority(0, () => void wentBack++);
+
+    network.change(false);
+    await settle(fixture);
+    pressBack();
+    expect(wentBack).toBe(0);
+
+    network.change(true);
+    (disconnected(fixture)!.querySelector('#btnTryAgain') as HTMLButtonElement).click();
+    await settle(fixture);
+    pressBack();
+    expect(wentBack).toBe(1);
   });
 
   it('keeps the disconnected screen when the network returns, until "Try again"', async () => {
