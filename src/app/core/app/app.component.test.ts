@@ -147,6 +147,24 @@ describe('AppComponent', () => {
     expect(logo.alt).toBe('Tolvaro');
   });
 
+  it.each<[string, (fixture: ComponentFixture<AppComponent>) => void]>([
+    ['the page-change veil', () => TestBed.inject(AnimationLoaderService).showHideLoader(true)],
+    ['the spinner', () => TestBed.inject(SpinnerLoaderService).showHideLoader(true)],
+    ['the splash', () => TestBed.inject(SplashLoaderService).showHideLoader(true)],
+  ])('tells assistive technology that %s is loading', async (_case, switchOn) => {
+    const fixture = await render();
+    switchOn(fixture);
+    fixture.detectChanges();
+
+    const veil = (fixture.nativeElement as HTMLElement).querySelector('[data-overlay]')!;
+    expect(veil.getAttribute('role')).toBe('status');
+    expect(veil.getAttribute('aria-busy')).toBe('true');
+    expect(veil.getAttribute('aria-label')).toBe('a11y.loading');
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelector('ion-router-outlet')!.getAttribute('aria-busy'),
+    ).toBe('true');
+  });
+
   describe('before the first network reading', () => {
     let release: () => void;
     const holding = (fake: FakeNetwork) =>
