@@ -1,12 +1,7 @@
 import { Injectable } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
 
-/** The page-change veil switch; '' (nothing published yet) counts as off. */
+import { OverlaySwitch } from '../util/overlay-switch';
+
+/** The page-change veil switch. */
 @Injectable({ providedIn: 'root' })
-export class AnimationLoaderService {
-  readonly statusLoader = new BehaviorSubject<boolean | ''>('');
-
-  showHideLoader(on: boolean): void {
-    this.statusLoader.next(on);
-  }
-}
+export class AnimationLoaderService extends OverlaySwitch {}

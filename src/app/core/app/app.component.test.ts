@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
@@ -22,7 +23,10 @@ class StubScreen {}
 class FakeNetwork extends NetworkStatus {
   connected = true;
   readonly listeners = new Set<(state: NetworkState) => void>();
+  /** When set, the status reading waits for the test to release it. */
+  holdReading: Promise<void> | null = null;
   async getStatus(): Promise<NetworkState> {
+    if (this.holdReading) await this.holdReading;
     return { connected: this.connected };
   }
   async addListener(listener: (state: NetworkState) => void): Promise<NetworkListenerHandle> {
@@ -40,9 +44,13 @@ let pages: string[];
 let abandoned: number;
 let started: number;
 
-async function render(online = true): Promise<ComponentFixture<AppComponent>> {
+async function render(
+  online = true,
+  prepare: (network: FakeNetwork) => void = () => undefined,
+): Promise<ComponentFixture<AppComponent>> {
   network = new FakeNetwork();
   network.connected = online;
+  prepare(network);
   pages = [];
   abandoned = 0;
   started = 0;
@@ -78,6 +86,18 @@ const overlays = (fixture: ComponentFixture<AppComponent>) =>
   );
 const disconnected = (fixture: ComponentFixture<AppComponent>) =>
   (fixture.nativeElement as HTMLElement).querySelector('app-disconnected');
+const outletInert = (fixture: ComponentFixture<AppComponent>) =>
+  (fixture.nativeElement as HTMLElement).querySelector('ion-router-outlet')!.hasAttribute('inert');
+
+/** Presses the hardware back button the way Ionic does: the highest priority handler runs first. */
+function pressBack(): void {
+  const handlers: { priority: number; run: (next: () => void) => unknown }[] = [];
+  const register = (priority: number, run: (next: () => void) => unknown) => handlers.push({ priority, run });
+  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+  handlers.sort((a, b) => b.priority - a.priority);
+  const runFrom = (index: number): void => void handlers[index]?.run(() => runFrom(index + 1));
+  runFrom(0);
+}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -127,6 +147,50 @@ describe('AppComponent', () => {
     expect(logo.alt).toBe('Tolvaro');
   });
 
+  it.each<[string, (fixture: ComponentFixture<AppComponent>) => void]>([
+    ['the page-change veil', () => TestBed.inject(AnimationLoaderService).showHideLoader(true)],
+    ['the spinner', () => TestBed.inject(SpinnerLoaderService).showHideLoader(true)],
+    ['the splash', () => TestBed.inject(SplashLoaderService).showHideLoader(true)],
+  ])('tells assistive technology that %s is loading', async (_case, switchOn) => {
+    const fixture = await render();
+    switchOn(fixture);
+    fixture.detectChanges();
+
+    const veil = (fixture.nativeElement as HTMLElement).querySelector('[data-overlay]')!;
+    expect(veil.getAttribute('role')).toBe('status');
+    expect(veil.getAttribute('aria-busy')).toBe('true');
+    expect(veil.getAttribute('aria-label')).toBe('a11y.loading');
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelector('ion-router-outlet')!.getAttribute('aria-busy'),
+    ).toBe('true');
+  });
+
+  describe('before the first network reading', () => {
+    let release: () => void;
+    const holding = (fake: FakeNetwork) =>
+      (fake.holdReading = new Promise<void>((resolve) => (release = resolve)));
+
+    it('shows the splash, not the disconnected screen', async () => {
+      const fixture = await render(true, holding);
+
+      expect(overlays(fixture)).toEqual(['splash']);
+      expect(disconnected(fixture)).toBeNull();
+      expect(outletInert(fixture)).toBe(false);
+    });
+
+    it.each<[string, boolean, string[], boolean]>([
+      ['an offline reading shows the disconnected screen at once', false, [], true],
+      ['an online reading leaves the current screen', true, [], false],
+    ])('%s', async (_case, online, expectedOverlays, expectDisconnected) => {
+      const fixture = await render(online, holding);
+      release();
+      await settle(fixture);
+
+      expect(overlays(fixture)).toEqual(expectedOverlays);
+      expect(disconnected(fixture) !== null).toBe(expectDisconnected);
+    });
+  });
+
   it('covers the app with the disconnected screen and no overlays while offline', async () => {
     const fixture = await render(false);
     TestBed.inject(SpinnerLoaderService).showHideLoader(true);
@@ -138,9 +202,38 @@ describe('AppComponent', () => {
     expect(screen.querySelector('h1')!.textContent).toContain('disconnected.title');
     expect(screen.querySelector('#btnTryAgain')!.textContent).toContain('disconnected.button');
     expect(overlays(fixture)).toEqual([]);
-    expect(
-      (fixture.nativeElement as HTMLElement).querySelector('ion-router-outlet')!.hasAttribute('inert'),
-    ).toBe(true);
+    expect(outletInert(fixture)).toBe(true);
+  });
+
+  it('moves focus to the disconnected screen when it appears', async () => {
+    const fixture = await render();
+    const button = document.createElement('button');
+    document.body.append(button);
+    button.focus();
+
+    network.change(false);
+    await settle(fixture);
+
+    expect(document.activeElement).toBe(disconnected(fixture)!.querySelector('h1'));
+    button.remove();
+  });
+
+  it('keeps the hardware back button from the screens behind the disconnected screen', async () => {
+    const fixture = await render();
+    let wentBack = 0;
+    // Stands for the navigation's own handler, which would leave the current screen.
+    TestBed.inject(Platform).backButton.subscribeWithPriority(0, () => void wentBack++);
+
+    network.change(false);
+    await settle(fixture);
+    pressBack();
+    expect(wentBack).toBe(0);
+
+    network.change(true);
+    (disconnected(fixture)!.querySelector('#btnTryAgain') as HTMLButtonElement).click();
+    await settle(fixture);
+    pressBack();
+    expect(wentBack).toBe(1);
   });
 
   it('keeps the disconnected screen when the network returns, until "Try again"', async () => {
@@ -157,9 +250,7 @@ describe('AppComponent', () => {
     (disconnected(fixture)!.querySelector('#btnTryAgain') as HTMLButtonElement).click();
     await settle(fixture);
     expect(disconnected(fixture)).toBeNull();
-    expect(
-      (fixture.nativeElement as HTMLElement).querySelector('ion-router-outlet')!.hasAttribute('inert'),
-    ).toBe(false);
+    expect(outletInert(fixture)).toBe(false);
   });
 
   it('reports each completed navigation with its final address', async () => {

@@ -1,14 +1,24 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  Signal,
+  computed,
+  inject,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { Observable } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
+import { map } from 'rxjs';
 
 import { SESSION_KEYS } from '../config/storage-keys';
 import { SpinnerLoaderService } from '../http/spinner-loader.service';
 import { Analytics } from '../platform/analytics/analytics';
 import { SessionStore } from '../platform/key-value/key-value-store';
+import { OverlaySwitch } from '../util/overlay-switch';
 import { AnimationLoaderService } from './animation-loader.service';
 import { DisconnectedComponent } from './disconnected/disconnected.component';
 import { NetworkWatchService } from './network-watch.service';
@@ -22,8 +32,8 @@ export const PAGE_CHANGE_MS = 800;
 /** The app's one window: the current screen, the three overlays and the disconnected screen. */
 @Component({
   selector: 'app-root',
-  changeDetection: ChangeDetectionStrategy.Default,
-  imports: [IonApp, IonRouterOutlet, DisconnectedComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonRouterOutlet, DisconnectedComponent, TranslatePipe],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
@@ -33,32 +43,38 @@ export class AppComponent implements OnInit {
   private readonly startup = inject(StartupService);
   private readonly network = inject(NetworkWatchService);
   private readonly partnerLogin = inject(PartnerLoginService);
-  private readonly animation = inject(AnimationLoaderService);
-  private readonly spinner = inject(SpinnerLoaderService);
-  private readonly splash = inject(SplashLoaderService);
   private readonly session = inject(SessionStore);
+  private readonly animation = inject(AnimationLoaderService);
   private readonly destroyRef = inject(DestroyRef);
 
-  protected connected = false;
-  protected animationOn = false;
-  protected spinnerOn = false;
-  private splashOn = false;
+  /** null until the first network reading: the splash covers that moment, not the disconnected screen. */
+  private readonly connection = toSignal(this.network.connection$, { requireSync: true });
+  private readonly animationOn = isOn(this.animation);
+  private readonly spinnerOn = isOn(inject(SpinnerLoaderService));
+  private readonly splashOn = isOn(inject(SplashLoaderService));
+
+  protected readonly offline = computed(() => this.connection() === false);
+  protected readonly animationShown = computed(() => this.connection() === true && this.animationOn());
+  protected readonly spinnerShown = computed(() => this.connection() === true && this.spinnerOn());
+  /** Once the selection screen has reloaded itself in this run, the timed splash stays away. */
+  protected readonly splashShown = computed(
+    () =>
+      this.connection() === null ||
+      (this.connection() === true &&
+        this.splashOn() &&
+        this.session.getItem(SESSION_KEYS.isNotFirstTime) === null),
+  );
+  protected readonly covered = computed(
+    () => this.animationShown() || this.spinnerShown() || this.splashShown(),
+  );
 
   constructor() {
     this.watchNavigation();
-    this.bind(this.animation.statusLoader, (on) => (this.animationOn = on));
-    this.bind(this.spinner.statusLoader, (on) => (this.spinnerOn = on));
-    this.bind(this.splash.statusLoader, (on) => (this.splashOn = on));
   }
 
   ngOnInit(): void {
     void this.startup.run();
     this.watchNetwork();
-  }
-
-  /** Once the selection screen has reloaded itself in this run, the splash stays away. */
-  protected get splashShown(): boolean {
-    return this.splashOn && this.session.getItem(SESSION_KEYS.isNotFirstTime) === null;
   }
 
   protected tryAgain(): void {
@@ -78,17 +94,14 @@ export class AppComponent implements OnInit {
   }
 
   private watchNetwork(): void {
-    this.network.connected$
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((on) => (this.connected = on));
     // Answers of a partner login that started before the connection dropped are not acted on.
     this.network.wentOffline$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.partnerLogin.abandonAll());
     void this.network.check();
   }
+}
 
-  private bind(status: Observable<boolean | ''>, apply: (on: boolean) => void): void {
-    status.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((value) => apply(value === true));
-  }
+function isOn(overlay: OverlaySwitch): Signal<boolean> {
+  return toSignal(overlay.statusLoader.pipe(map((value) => value === true)), { requireSync: true });
 }

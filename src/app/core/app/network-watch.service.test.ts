@@ -47,14 +47,42 @@ function setUp(): { watch: NetworkWatchService; offline: number[] } {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('NetworkWatchService', () => {
-  it('takes the app for offline until the first reading arrives', async () => {
+  it('knows nothing until the first reading arrives', async () => {
     const { watch } = setUp();
+    const readings: (boolean | null)[] = [];
+    watch.connection$.subscribe((reading) => readings.push(reading));
     expect(watch.connected).toBe(false);
 
     await watch.check();
 
+    expect(readings).toEqual([null, true]);
     expect(watch.connected).toBe(true);
     expect(network.listeners.size).toBe(1);
+  });
+
+  it.each<[string, 'addListener' | 'getStatus']>([
+    ['the listener cannot be registered', 'addListener'],
+    ['the status cannot be read', 'getStatus'],
+  ])('takes the app for offline when %s before any reading', async (_case, broken) => {
+    const { watch, offline } = setUp();
+    vi.spyOn(network, broken).mockRejectedValue(new Error('no plugin'));
+    const readings: (boolean | null)[] = [];
+    watch.connection$.subscribe((reading) => readings.push(reading));
+
+    await watch.check();
+
+    expect(readings).toEqual([null, false]);
+    expect(offline.length).toBe(0);
+  });
+
+  it('keeps the reading it has when a later check fails', async () => {
+    const { watch } = setUp();
+    await watch.check();
+    vi.spyOn(network, 'getStatus').mockRejectedValue(new Error('no plugin'));
+
+    await watch.check();
+
+    expect(watch.connected).toBe(true);
   });
 
   it('follows changes while online and stops listening at the first offline', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 
 import { NetworkListenerHandle, NetworkState, NetworkStatus } from '../platform/network/network';
@@ -19,19 +19,18 @@ interface Watch {
 export class NetworkWatchService {
   private readonly network = inject(NetworkStatus);
   private readonly logger = inject(Logger);
-  private readonly zone = inject(NgZone);
 
-  private readonly status = new BehaviorSubject<boolean>(false);
+  private readonly status = new BehaviorSubject<boolean | null>(null);
   private readonly offline = new Subject<void>();
   private watch: Watch | null = null;
 
-  /** Whether the app takes itself for online; false until the first reading arrives. */
-  readonly connected$: Observable<boolean> = this.status.asObservable();
+  /** Whether the app takes itself for online; null until the first reading arrives. */
+  readonly connection$: Observable<boolean | null> = this.status.asObservable();
   /** Each time the app sees itself offline. */
   readonly wentOffline$: Observable<void> = this.offline.asObservable();
 
   get connected(): boolean {
-    return this.status.value;
+    return this.status.value === true;
   }
 
   /** Listens for changes, then reads the current status and applies it. */
@@ -40,19 +39,19 @@ export class NetworkWatchService {
     const watch: Watch = { active: true };
     this.watch = watch;
     try {
-      const handle = await this.network.addListener((state) =>
-        this.zone.run(() => {
-          this.logger.debug('Network status changed', state.connected);
-          this.apply(watch, state);
-        }),
-      );
+      const handle = await this.network.addListener((state) => {
+        this.logger.debug('Network status changed', state.connected);
+        this.apply(watch, state);
+      });
       watch.handle = handle;
       // Offline already seen while the listener was being registered.
       if (!watch.active) await this.remove(handle);
       const state = await this.network.getStatus();
-      this.zone.run(() => this.apply(watch, state));
+      this.apply(watch, state);
     } catch (error) {
       this.logger.error('Network status unavailable', error);
+      // Without any reading, the disconnected screen's "Try again" is the way on.
+      if (this.status.value === null) this.status.next(false);
     }
   }
 

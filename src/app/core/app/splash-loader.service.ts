@@ -1,12 +1,7 @@
 import { Injectable } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
 
-/** The start-up splash switch; '' (nothing published yet) counts as off. */
+import { OverlaySwitch } from '../util/overlay-switch';
+
+/** The start-up splash switch. */
 @Injectable({ providedIn: 'root' })
-export class SplashLoaderService {
-  readonly statusLoader = new BehaviorSubject<boolean | ''>('');
-
-  showHideLoader(on: boolean): void {
-    this.statusLoader.next(on);
-  }
-}
+export class SplashLoaderService extends OverlaySwitch {}

@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
@@ -11,7 +12,7 @@ import { PersistentStore } from '../platform/key-value/key-value-store';
 import { Logger } from '../util/logger';
 import { AppLinkService } from './app-link.service';
 import { SplashLoaderService } from './splash-loader.service';
-import { SPLASH_MS, StartupService } from './startup.service';
+import { FACEBOOK_INIT_LIMIT_MS, SPLASH_MS, StartupService, provideStartLanguage } from './startup.service';
 
 const TYPES_URL = (request: { url: string }) => request.url.endsWith('/viruzude/getservicetypes');
 
@@ -35,7 +36,14 @@ let steps: string[];
 let facebookDone: { resolve: () => void; reject: (error: Error) => void };
 let errors: unknown[][];
 
-function setUp(fields: Partial<Configuration> = {}, deviceLanguage = 'fr'): StartupService {
+function setUp(
+  fields: Partial<Configuration> = {},
+  deviceLanguage = 'fr',
+  {
+    facebook = () => new Promise<void>((resolve, reject) => (facebookDone = { resolve, reject })),
+    providers = [],
+  }: { facebook?: () => Promise<void>; providers?: EnvironmentProviders[] } = {},
+): StartupService {
   config = { ...createInitialState(), ...fields };
   saved = [];
   store = new MemoryStore();
@@ -43,6 +51,7 @@ function setUp(fields: Partial<Configuration> = {}, deviceLanguage = 'fr'): Star
   errors = [];
   TestBed.configureTestingModule({
     providers: [
+      ...providers,
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTranslateService(),
@@ -63,7 +72,7 @@ function setUp(fields: Partial<Configuration> = {}, deviceLanguage = 'fr'): Star
         useValue: {
           initialize: () => {
             steps.push('facebook');
-            return new Promise<void>((resolve, reject) => (facebookDone = { resolve, reject }));
+            return facebook();
           },
         },
       },
@@ -74,7 +83,7 @@ function setUp(fields: Partial<Configuration> = {}, deviceLanguage = 'fr'): Star
       },
     ],
   });
-  vi.spyOn(TestBed.inject(TranslateService), 'getBrowserLang').mockReturnValue(deviceLanguage);
+  vi.spyOn(TranslateService.prototype, 'getBrowserLang').mockReturnValue(deviceLanguage);
   TestBed.inject(SplashLoaderService).statusLoader.subscribe((on) => on !== '' && steps.push(`splash ${on}`));
   return TestBed.inject(StartupService);
 }
@@ -101,12 +110,34 @@ describe('StartupService', () => {
     expect(saved).toEqual([{ language: expected }]);
   });
 
+  it('applies the language while the app boots, before anything asks for a text', () => {
+    setUp({ language: 'it' }, 'fr', { providers: [provideStartLanguage()] });
+
+    expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('it');
+    expect(steps).toEqual(['language saved']);
+  });
+
+  it('switches the splash on at once and leaves the rest until after the first render', async () => {
+    const startup = setUp();
+    const http = TestBed.inject(HttpTestingController);
+
+    void startup.run();
+    await settle();
+    expect(steps).toEqual(['splash true']);
+
+    TestBed.tick();
+    await settle();
+    expect(steps).toEqual(['splash true', 'facebook']);
+    http.expectNone(TYPES_URL);
+  });
+
   it('runs in order, waiting for Facebook before the preload and the link listener', async () => {
     const startup = setUp();
     const http = TestBed.inject(HttpTestingController);
 
     const running = startup.run();
-    expect(steps).toEqual(['language saved', 'splash true', 'facebook']);
+    TestBed.tick();
+    await settle();
     await settle();
     http.expectNone(TYPES_URL);
     expect(steps).not.toContain('links');
@@ -114,18 +145,68 @@ describe('StartupService', () => {
     facebookDone.resolve();
     await running;
     await vi.waitFor(() => http.expectOne(TYPES_URL));
-    expect(steps).toEqual(['language saved', 'splash true', 'facebook', 'links']);
+    expect(steps).toEqual(['splash true', 'facebook', 'links']);
   });
 
   it('still preloads and listens for links when Facebook cannot be prepared', async () => {
     const startup = setUp();
     const running = startup.run();
+    TestBed.tick();
+    await settle();
     facebookDone.reject(new Error('no SDK'));
     await running;
 
     await vi.waitFor(() => TestBed.inject(HttpTestingController).expectOne(TYPES_URL));
     expect(steps).toContain('links');
     expect(errors[0][0]).toBe('Facebook sign-in initialisation failed');
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['never settles', () => new Promise<void>(() => undefined)],
+    [
+      'throws instead of answering',
+      () => {
+        throw new Error('no SDK');
+      },
+    ],
+  ])('goes on with the start-up when Facebook %s', async (_case, facebook) => {
+    vi.useFakeTimers();
+    const startup = setUp({}, 'fr', { facebook });
+    const running = startup.run();
+    TestBed.tick();
+    await vi.advanceTimersByTimeAsync(FACEBOOK_INIT_LIMIT_MS);
+    await running;
+
+    expect(steps.filter((step) => !step.startsWith('splash'))).toEqual(['facebook', 'links']);
+    await vi.waitFor(() => TestBed.inject(HttpTestingController).expectOne(TYPES_URL));
+  });
+
+  it.each<[string, (done: typeof facebookDone) => void, string[][]]>([
+    [
+      'is only logged when it succeeds',
+      (done) => done.resolve(),
+      [['Facebook sign-in initialisation timed out']],
+    ],
+    [
+      'is only logged when it fails',
+      (done) => done.reject(new Error('no SDK')),
+      [['Facebook sign-in initialisation timed out'], ['Facebook sign-in initialisation failed']],
+    ],
+  ])('a Facebook answer after the time limit %s', async (_case, answer, expectedErrors) => {
+    vi.useFakeTimers();
+    const startup = setUp();
+    const running = startup.run();
+    TestBed.tick();
+    await vi.advanceTimersByTimeAsync(FACEBOOK_INIT_LIMIT_MS - 1);
+    expect(steps).not.toContain('links');
+    await vi.advanceTimersByTimeAsync(1);
+    await running;
+
+    answer(facebookDone);
+    await vi.advanceTimersByTimeAsync(FACEBOOK_INIT_LIMIT_MS);
+
+    expect(steps).toEqual(['splash true', 'facebook', 'splash false', 'links']);
+    expect(errors.map((parts) => parts.slice(0, 1))).toEqual(expectedErrors);
   });
 
   it('switches the splash off after 3000 ms', () => {

@@ -1,4 +1,12 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import {
+  EnvironmentProviders,
+  Injectable,
+  Injector,
+  afterNextRender,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { valuesOf } from '../api/values-of';
@@ -14,7 +22,21 @@ import { SplashLoaderService } from './splash-loader.service';
 /** How long the splash covers the first screen. */
 export const SPLASH_MS = 3000;
 
-/** The work the app does once when it starts, in this order. */
+/** How long the rest of the start-up waits for Facebook sign-in to get ready. */
+export const FACEBOOK_INIT_LIMIT_MS = 4000;
+
+/**
+ * The language is applied while the app boots, so that its catalogue is on its way before the
+ * first screen asks for a text. It does not wait for the catalogue: keys show until it arrives.
+ */
+export function provideStartLanguage(): EnvironmentProviders {
+  return makeEnvironmentProviders([provideAppInitializer(() => void inject(StartupService).applyLanguage())]);
+}
+
+/**
+ * The work the app does once when it starts, after the language (see `provideStartLanguage`), in
+ * this order.
+ */
 @Injectable({ providedIn: 'root' })
 export class StartupService {
   private readonly storage = inject(StorageService);
@@ -27,14 +49,10 @@ export class StartupService {
   private readonly logger = inject(Logger);
 
   async run(): Promise<void> {
-    this.applyLanguage();
     this.showSplash();
-    try {
-      await this.facebook.initialize();
-    } catch (error) {
-      // Facebook sign-in stays unavailable; nothing else depends on it.
-      this.logger.error('Facebook sign-in initialisation failed', error);
-    }
+    // None of this is needed for the first paint, so it waits until that is on screen.
+    await this.afterFirstRender();
+    await this.prepareFacebook();
     void this.preloadServiceTypes();
     this.appLinks.listen();
   }
@@ -49,6 +67,39 @@ export class StartupService {
     this.translate.use(language);
     this.storage.setConfiguration({ language });
     return language;
+  }
+
+  private afterFirstRender(): Promise<void> {
+    return new Promise((resolve) =>
+      afterNextRender(() => void setTimeout(resolve), { injector: this.injector }),
+    );
+  }
+
+  /** Waits for Facebook sign-in at most `FACEBOOK_INIT_LIMIT_MS`; it only stays unavailable if it fails. */
+  private async prepareFacebook(): Promise<void> {
+    let late = false;
+    let initialising: Promise<void>;
+    try {
+      initialising = this.facebook.initialize();
+    } catch (error) {
+      initialising = Promise.reject(error);
+    }
+    const settled = initialising.then(
+      () => {
+        if (late) this.logger.debug('Facebook sign-in initialised after the time limit');
+      },
+      (error: unknown) => this.logger.error('Facebook sign-in initialisation failed', error),
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(() => {
+        late = true;
+        this.logger.error('Facebook sign-in initialisation timed out');
+        resolve();
+      }, FACEBOOK_INIT_LIMIT_MS);
+    });
+    await Promise.race([settled, limit]);
+    clearTimeout(timer);
   }
 
   private showSplash(): void {

@@ -1,12 +1,7 @@
 import { Injectable } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
 
-/** The app-wide loading overlay switch; '' (nothing published yet) counts as off. */
+import { OverlaySwitch } from '../util/overlay-switch';
+
+/** The app-wide loading overlay switch, shared by every request and by screens that switch it themselves. */
 @Injectable({ providedIn: 'root' })
-export class SpinnerLoaderService {
-  readonly statusLoader = new BehaviorSubject<boolean | ''>('');
-
-  showHideLoader(on: boolean): void {
-    this.statusLoader.next(on);
-  }
-}
+export class SpinnerLoaderService extends OverlaySwitch {}

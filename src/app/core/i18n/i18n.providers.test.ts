@@ -101,6 +101,30 @@ describe('translation setup', () => {
     warn.mockRestore();
   });
 
+  it('sets the document language to each language once its texts are shown', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const lang = () => document.documentElement.lang;
+    document.documentElement.lang = 'en';
+    switchTo('es');
+    expect(lang()).toBe('en');
+    answer('es');
+    expect(lang()).toBe('es');
+
+    switchTo('pt');
+    expect(lang()).toBe('es');
+    answer('pt');
+    expect(lang()).toBe('pt');
+
+    // A catalogue that cannot be fetched still makes it the app's language, shown as keys.
+    switchTo('it');
+    http.expectOne('/assets/i18n/it.json').flush('not here', { status: 404, statusText: 'Not Found' });
+    expect(lang()).toBe('it');
+
+    switchTo('es');
+    expect(lang()).toBe('es');
+    warn.mockRestore();
+  });
+
   it('updates bound texts when the catalogue arrives and when the language changes, keeping HTML texts as HTML', () => {
     const fixture = TestBed.createComponent(TranslatedProbeComponent);
     const page: HTMLElement = fixture.nativeElement;

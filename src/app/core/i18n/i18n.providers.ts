@@ -1,5 +1,6 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { provideTranslateService } from '@ngx-translate/core';
+import { DOCUMENT } from '@angular/common';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 /** Where the catalogues are served from: `/assets/i18n/<lang>.json`. */
@@ -14,6 +15,9 @@ export const CATALOGUE_SUFFIX = '.json';
  * catalogue lacks (or a lookup made before it has arrived) shows the key itself.
  * A catalogue that cannot be fetched is treated as empty, which again shows keys
  * and reports nothing to the user.
+ *
+ * The document's language follows the language the texts are shown in, so that screen readers
+ * and the browser's own features read them right.
  */
 export function provideTranslation(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -22,6 +26,10 @@ export function provideTranslation(): EnvironmentProviders {
         prefix: CATALOGUE_PREFIX,
         suffix: CATALOGUE_SUFFIX,
       }),
+    }),
+    provideAppInitializer(() => {
+      const root = inject(DOCUMENT).documentElement;
+      inject(TranslateService).onLangChange.subscribe(({ lang }) => (root.lang = lang));
     }),
   ]);
 }

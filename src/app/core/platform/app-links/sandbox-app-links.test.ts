@@ -38,6 +38,17 @@ describe('SandboxAppLinks', () => {
     expect(links).toEqual(['http://localhost:8100/viruzude/pmt_success', 'viruzude://main/promos']);
   });
 
+  it('delivers the address the app was opened with, even after a navigation replaced it', () => {
+    const target = windowAt('http://localhost:8100/viruzude/pmt_failed');
+    const received: string[] = [];
+
+    const appLinks = new SandboxAppLinks(false, target);
+    target.location.href = 'http://localhost:8100/';
+    appLinks.listen((link) => received.push(link));
+
+    expect(received).toEqual(['http://localhost:8100/viruzude/pmt_failed']);
+  });
+
   it('ignores link events when they are not enabled, and an ordinary page address', () => {
     const target = windowAt('http://localhost:8100/main/home');
     const links: string[] = [];

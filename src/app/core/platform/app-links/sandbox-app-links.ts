@@ -21,16 +21,19 @@ export function isWebLink(address: string): boolean {
  * "viruzude://…" included, that way).
  */
 export class SandboxAppLinks extends AppLinks {
+  // Read when the app starts: the first navigation may replace the address before anyone listens.
+  private readonly openedWith: string;
+
   constructor(
     private readonly eventsEnabled: boolean,
     private readonly target: Window = window,
   ) {
     super();
+    this.openedWith = target.location.href;
   }
 
   listen(listener: (link: string) => void): AppLinkSubscription {
-    const address = this.target.location.href;
-    if (isWebLink(address)) listener(address);
+    if (isWebLink(this.openedWith)) listener(this.openedWith);
     if (!this.eventsEnabled) return { remove: () => undefined };
 
     const onEvent = (event: Event) => {
