@@ -91,5 +91,12 @@ test.describe('first start', () => {
     await expect(page.getByRole('button', { name: next() })).toBeVisible();
     await expect(page.getByRole('button', { name: skip() })).toBeVisible();
     await expect(page.getByRole('button', { name: getStarted() })).toBeHidden();
+
+    // The last slide's selects, now out of view, are out of the keyboard's reach.
+    for (let press = 0; press < 12; press++) {
+      await page.keyboard.press('Tab');
+      const onHiddenChoice = await page.evaluate(() => !!document.activeElement?.closest('ion-select'));
+      expect(onHiddenChoice, `focus after ${press + 1} Tab presses`).toBe(false);
+    }
   });
 });

@@ -77,9 +77,10 @@ function escape(value: string): string {
   return value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** The page dot of a slide of the onboarding slider (1-based). */
-export function slideDot(page: Page, slide: number): Locator {
-  return page.getByRole('button', { name: `Go to slide ${slide}`, exact: true });
+/** The page dot of a slide of the onboarding slider (1-based), named in the app's language. */
+export function slideDot(page: Page, slide: number, language: Language = 'en'): Locator {
+  const name = text(language, 'a11y.goToSlide').replace('{{index}}', String(slide));
+  return page.getByRole('button', { name, exact: true });
 }
 
 /** From the first onboarding slide, "Next" until the fifth one, where "Get started" replaces it. */
@@ -87,7 +88,7 @@ export async function nextToLastSlide(page: Page, language: Language): Promise<v
   const nextButton = page.getByRole('button', { name: text(language, 'onBoarding.buttons.item2') });
   for (let slide = 2; slide <= 5; slide++) {
     await nextButton.click();
-    await expect(slideDot(page, slide)).toHaveAttribute('aria-current', 'true');
+    await expect(slideDot(page, slide, language)).toHaveAttribute('aria-current', 'true');
   }
   await expect(page.getByRole('button', { name: text(language, 'onBoarding.buttons.item1') })).toBeVisible();
 }

@@ -58,6 +58,7 @@ const GROUPS = [
   'alert-credit-error',
   'switch',
   'general',
+  'a11y',
 ];
 
 // Texts rendered through [innerHTML]; every other text must be plain.
@@ -232,6 +233,7 @@ describe('translation catalogues', () => {
       ['alert-credit-error.message0', "You've got "],
       ['alerts.alert11', 'Changes have been correctly saved'],
       ['general.cancelText', 'Cancel'],
+      ['a11y.loading', 'Loading'],
     ];
     expect(quoted.map(([key]) => [key, lookup(catalogues.en, key)])).toEqual(quoted);
   });

@@ -1,13 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { closeAllOverlays } from './overlays';
 import { TOAST_CLOSE_ROLE, ToastService } from './toast.service';
 
 describe('toasts and overlays', () => {
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md', animated: false })] });
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular({ mode: 'md', animated: false }), provideTranslateService()],
+    });
   });
 
   afterEach(() => document.body.querySelectorAll('ion-toast, ion-alert').forEach((el) => el.remove()));
@@ -31,11 +34,24 @@ describe('toasts and overlays', () => {
     const timedOut = await service.show('Gone soon', 'error', 1);
 
     const closeButton = tapped.shadowRoot!.querySelector<HTMLButtonElement>('button.toast-button')!;
-    expect(closeButton.getAttribute('aria-label')).toBe('Close');
     closeButton.click();
 
     expect((await tapped.onDidDismiss()).role).toBe(TOAST_CLOSE_ROLE);
     expect((await timedOut.onDidDismiss()).role).toBe('timeout');
+  });
+
+  it.each([
+    ['en', 'Close'],
+    ['it', 'Chiudi'],
+  ])('names the close button in the app’s language (%s)', async (language, name) => {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation(language, { a11y: { close: name } });
+    translate.use(language);
+
+    const toast = await TestBed.inject(ToastService).error('Oops');
+
+    const closeButton = toast.shadowRoot!.querySelector('button.toast-button')!;
+    expect(closeButton.getAttribute('aria-label')).toBe(name);
   });
 
   it('closes every presented overlay at once', async () => {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { close } from 'ionicons/icons';
 
 export type ToastLook = 'error' | 'success';
@@ -18,6 +19,7 @@ const LOOK_COLOR: Record<ToastLook, string> = { error: 'danger', success: 'succe
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
 
   async show(message: string, look: ToastLook, duration: number): Promise<HTMLIonToastElement> {
     const toast = await this.toasts.create({
@@ -32,7 +34,7 @@ export class ToastService {
           icon: close,
           role: TOAST_CLOSE_ROLE,
           // Screen readers need a name for the icon-only button.
-          htmlAttributes: { 'aria-label': 'Close' },
+          htmlAttributes: { 'aria-label': this.translate.instant('a11y.close') },
         },
       ],
     });

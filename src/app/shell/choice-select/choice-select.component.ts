@@ -8,7 +8,7 @@ import { Choice } from '../choices';
 /** A labelled bottom-sheet choice, as onboarding and the options screen offer language and currency. */
 @Component({
   selector: 'app-choice-select',
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonSelect, IonSelectOption, TranslatePipe],
   template: `
     <ion-select

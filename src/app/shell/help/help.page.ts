@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,7 +13,7 @@ import { helpPageAddress } from './help-address';
 
 @Component({
   selector: 'app-help',
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, TranslatePipe],
   templateUrl: './help.page.html',
   styleUrl: './help.page.scss',
@@ -22,15 +22,14 @@ export class HelpPage {
   private readonly storage = inject(StorageService);
   private readonly sanitizer = inject(DomSanitizer);
 
-  protected address: SafeResourceUrl | undefined;
-  protected showFrame = false;
+  /** Unset until the screen is entered, so the frame never loads a page for a stale language. */
+  protected readonly address = signal<SafeResourceUrl | undefined>(undefined);
 
   ionViewWillEnter(): void {
     const { language } = this.storage.getConfiguration();
     // Trusted only because the address is built from the setting and a fixed path table.
-    this.address = this.sanitizer.bypassSecurityTrustResourceUrl(
-      helpPageAddress(environment.websiteUrl, language),
+    this.address.set(
+      this.sanitizer.bypassSecurityTrustResourceUrl(helpPageAddress(environment.websiteUrl, language)),
     );
-    this.showFrame = true;
   }
 }

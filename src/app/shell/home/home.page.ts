@@ -10,7 +10,7 @@ import { Logger } from '../../core/util/logger';
 
 @Component({
   selector: 'app-home',
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonContent, IonButton, TranslatePipe],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',

@@ -20,14 +20,21 @@ if (!('part' in Element.prototype)) {
 @Component({ selector: 'app-blank', template: '' })
 class BlankPage {}
 
+const BUTTONS = {
+  next: 'onBoarding.buttons.item2',
+  skip: 'onBoarding.buttons.item3',
+  getStarted: 'onBoarding.buttons.item1',
+};
+
 describe('OnboardingPage', () => {
   let storage: StorageService;
   let translate: TranslateService;
   let router: Router;
   let fixture: ComponentFixture<OnboardingPage>;
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({
+  beforeEach(async () => {
+    await TestBed.configureTestingModule({
+      imports: [OnboardingPage],
       providers: [
         provideIonicAngular({ mode: 'md', animated: false }),
         provideRouter([{ path: '**', component: BlankPage }]),
@@ -35,29 +42,60 @@ describe('OnboardingPage', () => {
         provideHttpClientTesting(),
         provideTranslateService(),
       ],
-    });
+    }).compileComponents();
+    // jsdom lays nothing out; the slider needs a width to place its five slides side by side.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
     storage = TestBed.inject(StorageService);
     translate = TestBed.inject(TranslateService);
     router = TestBed.inject(Router);
   });
 
-  afterEach(() => localStorage.clear());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    localStorage.clear();
+  });
 
-  function enter(): OnboardingPage {
+  async function enter(): Promise<void> {
     fixture = TestBed.createComponent(OnboardingPage);
     fixture.componentInstance.ionViewWillEnter();
-    fixture.detectChanges();
-    return fixture.componentInstance;
-  }
-
-  async function finish(page: OnboardingPage): Promise<void> {
-    page['finish']();
     await fixture.whenStable();
   }
 
+  const root = (): HTMLElement => fixture.nativeElement;
+  const buttons = () =>
+    Array.from(root().querySelectorAll('ion-footer ion-button')).map((b) => b.textContent?.trim());
+  const slides = () => Array.from(root().querySelectorAll('swiper-slide')) as HTMLElement[];
+  const selects = () => Array.from(root().querySelectorAll('ion-select')) as HTMLIonSelectElement[];
+  const slider = () => root().querySelector('swiper-container')!.swiper;
+
+  async function tap(label: string): Promise<void> {
+    const button = Array.from(root().querySelectorAll('ion-footer ion-button')).find(
+      (b) => b.textContent?.trim() === label,
+    ) as HTMLElement;
+    button.click();
+    await fixture.whenStable();
+  }
+
+  async function goToSlide(index: number): Promise<void> {
+    slider().slideTo(index, 0);
+    await fixture.whenStable();
+  }
+
+  async function toLastSlide(): Promise<void> {
+    for (let slide = 1; slide < 5; slide++) await tap(BUTTONS.next);
+    expect(slider().activeIndex).toBe(4);
+  }
+
+  function pick(which: 0 | 1, value: string): void {
+    selects()[which].dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+  }
+
   it('on a first start, Skip records onboarding done with English and euros and opens home', async () => {
-    const page = enter();
-    await finish(page);
+    await enter();
+    expect(buttons()).toEqual([BUTTONS.next, BUTTONS.skip]);
+
+    await tap(BUTTONS.skip);
 
     expect(storage.getConfiguration()).toMatchObject({
       showOnboarding: false,
@@ -68,12 +106,15 @@ describe('OnboardingPage', () => {
   });
 
   it('applies the language and currency chosen on the last slide, without publishing the language', async () => {
-    const page = enter();
-    page['pickLanguage']('pt');
-    page['pickCurrency']('USD');
+    await enter();
+    await toLastSlide();
+    expect(buttons()).toEqual([BUTTONS.getStarted]);
+
+    pick(0, 'pt');
+    pick(1, 'USD');
     expect(storage.getConfiguration().showOnboarding).toBe(true); // picking alone saves nothing
 
-    await finish(page);
+    await tap(BUTTONS.getStarted);
 
     expect(storage.getConfiguration()).toMatchObject({
       showOnboarding: false,
@@ -85,17 +126,71 @@ describe('OnboardingPage', () => {
     expect(await firstValueFrom(storage.language$)).toBe('en');
   });
 
-  it('shows the stored language and currency when opened again after completion', () => {
-    storage.setConfiguration({ showOnboarding: false, language: 'it', currency: 'USD' });
-    const page = enter();
+  it('brings back Next and Skip when going back from the last slide', async () => {
+    await enter();
+    await toLastSlide();
 
-    expect({ language: page['language'], currency: page['currency'] }).toEqual({
-      language: 'it',
-      currency: 'USD',
+    await goToSlide(3);
+
+    expect(buttons()).toEqual([BUTTONS.next, BUTTONS.skip]);
+  });
+
+  it('shows the stored language and currency when opened again after completion', async () => {
+    storage.setConfiguration({ showOnboarding: false, language: 'it', currency: 'USD' });
+    await enter();
+    await toLastSlide();
+
+    expect(selects().map((select) => select.value)).toEqual(['it', 'USD']);
+  });
+
+  it('loads the choice selects only once the user is a slide away from them', async () => {
+    await enter();
+    for (const index of [0, 1, 2]) {
+      await goToSlide(index);
+      expect(selects()).toEqual([]);
+    }
+    await goToSlide(3);
+    expect(selects()).toHaveLength(2);
+  });
+
+  it('keeps every slide but the one in view inert, following the slider', async () => {
+    await enter();
+    const inert = () => slides().map((slide) => slide.inert);
+    expect(inert()).toEqual([false, true, true, true, true]);
+
+    await tap(BUTTONS.next);
+    expect(inert()).toEqual([true, false, true, true, true]);
+
+    await goToSlide(4);
+    expect(inert()).toEqual([true, true, true, true, false]);
+  });
+
+  it('labels the slides and the page dots in the app’s language, and relabels them on a switch', async () => {
+    translate.setTranslation('fr', {
+      a11y: {
+        slide: 'Diapositive',
+        slideLabel: 'Diapositive {{index}} sur {{slidesLength}}',
+        goToSlide: 'Aller à la diapositive {{index}}',
+      },
     });
-    const selects = Array.from(
-      fixture.nativeElement.querySelectorAll('ion-select'),
-    ) as HTMLIonSelectElement[];
-    expect(selects.map((select) => select.value)).toEqual(['it', 'USD']);
+    translate.setTranslation('es', {
+      a11y: {
+        slideLabel: 'Diapositiva {{index}} de {{slidesLength}}',
+        goToSlide: 'Ir a la diapositiva {{index}}',
+      },
+    });
+    translate.use('fr');
+    await enter();
+
+    expect(slides()[1].getAttribute('aria-label')).toBe('Diapositive 2 sur 5');
+    expect(slides()[4].getAttribute('aria-roledescription')).toBe('Diapositive');
+    const bullets = () => slider().pagination.bullets.map((bullet) => bullet.getAttribute('aria-label'));
+    expect(bullets()).toEqual([1, 2, 3, 4, 5].map((n) => `Aller à la diapositive ${n}`));
+
+    translate.use('es');
+    await fixture.whenStable();
+
+    expect(slides()[4].getAttribute('aria-label')).toBe('Diapositiva 5 de 5');
+    expect(bullets()[2]).toBe('Ir a la diapositiva 3');
   });
 });

@@ -14,7 +14,6 @@ describe('OptionsPage', () => {
   let storage: StorageService;
   let translate: TranslateService;
   let fixture: ComponentFixture<OptionsPage>;
-  let page: OptionsPage;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
@@ -32,9 +31,7 @@ describe('OptionsPage', () => {
     translate.use('en');
     localStorage.setItem(STORAGE_KEYS.giftCardsAllCategories, '[{"id":1}]');
     fixture = TestBed.createComponent(OptionsPage);
-    page = fixture.componentInstance;
-    page.ionViewWillEnter();
-    fixture.detectChanges();
+    enter();
   });
 
   afterEach(() => {
@@ -42,20 +39,42 @@ describe('OptionsPage', () => {
     localStorage.clear();
   });
 
-  const shown = () => ({ language: page['language'], currency: page['currency'] });
+  function enter(): void {
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+  }
 
-  it('shows the stored choices on entry', () => {
+  const selects = () =>
+    Array.from(fixture.nativeElement.querySelectorAll('ion-select')) as HTMLIonSelectElement[];
+  /** What the language and currency selects show. */
+  const shown = () => {
+    fixture.detectChanges();
+    const [language, currency] = selects().map((select) => select.value);
+    return { language, currency };
+  };
+  function pick(which: 'language' | 'currency', value: string): void {
+    const select = selects()[which === 'language' ? 0 : 1];
+    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    fixture.detectChanges();
+  }
+  function save(): void {
+    (fixture.nativeElement.querySelector('ion-footer ion-button') as HTMLElement).click();
+  }
+
+  it('shows the stored choices on entry, again on each entry', () => {
+    expect(shown()).toEqual({ language: 'en', currency: 'EUR' });
     storage.setConfiguration({ language: 'fr', currency: 'USD' });
-    page.ionViewWillEnter();
+    enter();
     expect(shown()).toEqual({ language: 'fr', currency: 'USD' });
   });
 
-  it('stores and publishes a picked language at once but keeps the texts until Save', async () => {
+  it('stores and publishes a picked language at once but keeps the texts until Save', () => {
     const published: string[] = [];
     storage.language$.subscribe((code) => published.push(code));
 
-    page['pickLanguage']('it');
+    pick('language', 'it');
 
+    expect(shown().language).toBe('it');
     expect(storage.getConfiguration().language).toBe('it');
     expect(published.at(-1)).toBe('it');
     expect(localStorage.getItem(STORAGE_KEYS.giftCardsAllCategories)).toBeNull();
@@ -63,27 +82,31 @@ describe('OptionsPage', () => {
   });
 
   it('drops a picked currency when leaving without saving, but keeps the picked language', () => {
-    page['pickLanguage']('it');
-    page['pickCurrency']('USD');
+    pick('language', 'it');
+    pick('currency', 'USD');
+    expect(shown()).toEqual({ language: 'it', currency: 'USD' });
 
-    page.ionViewWillEnter(); // coming back later
+    enter(); // coming back later
 
     expect(shown()).toEqual({ language: 'it', currency: 'EUR' });
     expect(storage.getConfiguration().currency).toBe('EUR');
   });
 
   it('saves both choices, switches the texts and confirms with a success toast', async () => {
-    page['pickLanguage']('es');
-    page['pickCurrency']('USD');
+    pick('language', 'es');
+    pick('currency', 'USD');
 
-    await page['saveChanges']();
+    save();
 
+    const toast = await vi.waitFor(() => {
+      const shownToast = document.querySelector('ion-toast');
+      expect(shownToast).not.toBeNull();
+      return shownToast!;
+    });
     expect(storage.getConfiguration()).toMatchObject({ language: 'es', currency: 'USD' });
     expect(translate.getCurrentLang()).toBe('es');
     expect(translate.getFallbackLang()).toBe('es');
     expect(await firstValueFrom(storage.language$)).toBe('es');
-    const toast = document.querySelector('ion-toast')!;
-    expect(toast).not.toBeNull();
     // No catalogue is loaded in this test, so the message is the key itself.
     expect(toast).toMatchObject({
       message: 'alerts.alert11',
@@ -91,5 +114,6 @@ describe('OptionsPage', () => {
       position: 'top',
       color: 'success',
     });
+    expect(shown()).toEqual({ language: 'es', currency: 'USD' });
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,7 +18,7 @@ import { ChoiceSelectComponent } from '../choice-select/choice-select.component'
 
 @Component({
   selector: 'app-options',
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -41,13 +41,13 @@ export class OptionsPage {
 
   protected readonly languages = LANGUAGE_CHOICES;
   protected readonly currencies = CURRENCY_CHOICES;
-  protected language = 'es';
-  protected currency = 'EUR';
+  protected readonly language = signal('es');
+  protected readonly currency = signal('EUR');
 
   ionViewWillEnter(): void {
     const configuration = this.storage.getConfiguration();
-    this.language = configuration.language;
-    this.currency = configuration.currency;
+    this.language.set(configuration.language);
+    this.currency.set(configuration.currency);
   }
 
   /**
@@ -55,20 +55,21 @@ export class OptionsPage {
    * cards follow it; the screen's own texts wait for "Save".
    */
   protected pickLanguage(value: string): void {
-    this.language = value;
+    this.language.set(value);
     this.storage.setLanguage(value);
     // Gift card categories are named in the language they were built in.
     this.persistent.removeItem(STORAGE_KEYS.giftCardsAllCategories);
   }
 
   protected pickCurrency(value: string): void {
-    this.currency = value;
+    this.currency.set(value);
   }
 
   protected async saveChanges(): Promise<void> {
-    this.storage.setConfiguration({ language: this.language, currency: this.currency });
+    const language = this.language();
+    this.storage.setConfiguration({ language, currency: this.currency() });
     // The message is in the new language, so wait for its catalogue (or its failure).
-    await firstValueFrom(switchTexts(this.translate, this.language)).catch(() => undefined);
+    await firstValueFrom(switchTexts(this.translate, language)).catch(() => undefined);
     await this.toast.success(this.translate.instant('alerts.alert11'), 2000);
   }
 }

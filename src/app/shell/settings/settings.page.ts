@@ -9,11 +9,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
 import { globeOutline, helpCircleOutline } from 'ionicons/icons';
 
 @Component({
   selector: 'app-settings',
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
@@ -21,9 +22,12 @@ import { globeOutline, helpCircleOutline } from 'ionicons/icons';
 export class SettingsPage {
   private readonly nav = inject(NavController);
 
-  protected readonly icons = { globeOutline, helpCircleOutline };
   // iOS draws the status bar over the page; the empty bar only keeps the heading clear of it.
   protected readonly statusBarSpacer = inject(Platform).is('ios');
+
+  constructor() {
+    addIcons({ globeOutline, helpCircleOutline });
+  }
 
   protected openHelp(): void {
     void this.nav.navigateForward('/help-page');

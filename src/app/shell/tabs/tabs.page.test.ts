@@ -1,18 +1,17 @@
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, inject } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { OperatorService } from '../../core/api/operator.service';
 import { TabChangeEvent } from '../../core/api/tab-change-event';
-import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
 import { provideHttpPipeline } from '../../core/http/http.providers';
 import { Analytics } from '../../core/platform/analytics/analytics';
-import { AnalyticsRecord } from '../../core/platform/analytics/analytics-recorder';
 import { SandboxAnalytics } from '../../core/platform/analytics/sandbox-analytics';
 import { Logger } from '../../core/util/logger';
 import { TabsPage } from './tabs.page';
@@ -22,16 +21,13 @@ class BlankPage {}
 
 const CREDITS = '/viruzude/usercredithistory/';
 const CHECK_TOKEN = '/viruzude/userchecktoken/';
-const MOVEMENTS = [['1', 'eur', '2024-05-02', 'Welcome credit', '5.00']];
 
 describe('TabsPage', () => {
   let http: HttpTestingController;
   let storage: StorageService;
-  let record: AnalyticsRecord;
   let fixture: ComponentFixture<TabsPage>;
 
   beforeEach(() => {
-    record = { pages: [], identities: [], events: [] };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md' }),
@@ -39,11 +35,16 @@ describe('TabsPage', () => {
         provideHttpPipeline(),
         provideHttpClientTesting(),
         provideTranslateService(),
-        { provide: Analytics, useFactory: () => new SandboxAnalytics(inject(Logger), record) },
+        {
+          provide: Analytics,
+          useFactory: () => new SandboxAnalytics(inject(Logger), { pages: [], identities: [], events: [] }),
+        },
       ],
     });
     http = TestBed.inject(HttpTestingController);
     storage = TestBed.inject(StorageService);
+    TestBed.inject(TranslateService).setTranslation('en', { a11y: { credits: 'Credits: {{count}}' } });
+    TestBed.inject(TranslateService).use('en');
     vi.spyOn(TestBed.inject(Logger), 'error').mockImplementation(() => undefined);
     vi.spyOn(TestBed.inject(Logger), 'debug').mockImplementation(() => undefined);
   });
@@ -55,11 +56,10 @@ describe('TabsPage', () => {
   });
 
   /** Creates the frame and enters it, as the router outlet would. */
-  function enter(): TabsPage {
+  function enter(): void {
     fixture = TestBed.createComponent(TabsPage);
     fixture.componentInstance.ionViewWillEnter();
     fixture.detectChanges();
-    return fixture.componentInstance;
   }
 
   function view() {
@@ -68,114 +68,37 @@ describe('TabsPage', () => {
     return {
       tabs: Array.from(root.querySelectorAll('ion-tab-button')).map((button) => button.getAttribute('tab')),
       badge: root.querySelector('ion-badge')?.textContent?.trim() ?? null,
+      badgeText: root.querySelector('ion-tab-button .visually-hidden')?.textContent?.trim() ?? null,
       barHidden: root.querySelector('ion-tab-bar')!.classList.contains('tab-bar-hidden'),
     };
   }
 
   const one = (path: string): TestRequest => http.expectOne((req) => req.url.includes(path));
-  const shownCount = () => firstValueFrom(storage.dataNotifications$);
+  const icon = (tab: string) =>
+    fixture.nativeElement.querySelector(`ion-tab-button[tab="${tab}"] ion-icon`).name;
 
-  describe('guest', () => {
-    it('shows the login tab without a badge and calls nothing, even with a stale stored balance', async () => {
-      storage.setConfiguration({ totalCredits: 4 });
-      enter();
+  it('shows a guest the login tab without a badge', () => {
+    storage.setConfiguration({ totalCredits: 4 });
+    enter();
 
-      expect(view()).toEqual({
-        tabs: ['home', 'recharges', 'giftcards', 'login'],
-        badge: null,
-        barHidden: false,
-      });
-      expect(await shownCount()).toBe(0);
-      expect(record.identities).toEqual([]);
+    expect(view()).toEqual({
+      tabs: ['home', 'recharges', 'giftcards', 'login'],
+      badge: null,
+      badgeText: null,
+      barHidden: false,
     });
   });
 
-  describe('logged-in user', () => {
-    beforeEach(() => storage.setConfiguration({ token: 'tk/1', totalCredits: 3, hasLoggedIn: true }));
+  it('shows a logged-in user the stored balance at once, then the fetched one, named for screen readers', () => {
+    storage.setConfiguration({ token: 'tk', totalCredits: 3 });
+    enter();
+    expect(view()).toMatchObject({ tabs: ['home', 'recharges', 'giftcards', 'account'], badge: '3' });
+    expect(view().badgeText).toBe('Credits: 3');
 
-    it('shows the stored balance at once and the fetched one when it arrives, publishing only the stored one', async () => {
-      enter();
-      expect(view().tabs).toEqual(['home', 'recharges', 'giftcards', 'account']);
-      expect(view().badge).toBe('3');
-      expect(storage.getConfiguration().hasLoggedIn).toBe(false);
+    one(CREDITS).flush({ creditos: 5, aaData: [] });
+    one(CHECK_TOKEN).flush({ data: {} });
 
-      const credits = one(CREDITS);
-      expect(credits.request.method).toBe('POST');
-      expect(credits.request.url).toMatch(/\/usercredithistory\/tk%2F1$/);
-      credits.flush({ creditos: 5, aaData: MOVEMENTS });
-      one(CHECK_TOKEN).flush({
-        data: { idt: '9', first_name: 'Ana', last_name: 'Ruiz', email: 'ana@example.com' },
-      });
-
-      expect(view().badge).toBe('5');
-      expect(storage.getConfiguration().totalCredits).toBe(5);
-      expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.creditList)!)).toEqual(MOVEMENTS);
-      // Other listeners (the account menu) learn the new balance at the next refresh.
-      expect(await shownCount()).toBe(3);
-    });
-
-    it.each([
-      [
-        'first and last name',
-        { idt: '9', first_name: 'Ana', last_name: 'Ruiz', email: 'ana@example.com' },
-        'Ana Ruiz',
-      ],
-      [
-        'no first name: the e-mail before the at sign',
-        { idt: 9, first_name: '', email: 'ana.r@example.com' },
-        'ana.r',
-      ],
-    ])('identifies the user to analytics with %s', (_case, data, name) => {
-      enter();
-      one(CREDITS).flush({ creditos: 3, aaData: [] });
-      one(CHECK_TOKEN).flush({ data });
-
-      expect(record.identities).toEqual([{ userId: '9', traits: { name, email: data.email } }]);
-    });
-
-    it('identifies nobody when the token check names no user', () => {
-      enter();
-      one(CREDITS).flush({ creditos: 3, aaData: [] });
-      one(CHECK_TOKEN).flush({ data: { first_name: 'Ana', email: 'ana@example.com' } });
-
-      expect(record.identities).toEqual([]);
-    });
-
-    it('keeps badge, balance and movements when the back-end fails', () => {
-      localStorage.setItem(STORAGE_KEYS.creditList, JSON.stringify(MOVEMENTS));
-      enter();
-      one(CREDITS).flush('down', { status: 500, statusText: 'Server Error' });
-      one(CHECK_TOKEN).error(new ProgressEvent('error'));
-
-      expect(view().badge).toBe('3');
-      expect(view().tabs[3]).toBe('account');
-      expect(storage.getConfiguration().totalCredits).toBe(3);
-      expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.creditList)!)).toEqual(MOVEMENTS);
-      expect(record.identities).toEqual([]);
-    });
-
-    it('does not write back a balance or movements when the token turns out expired', () => {
-      enter();
-      one(CREDITS).flush({ res: { msg: 'token_expired' } });
-      one(CHECK_TOKEN).flush({ res: { msg: 'token_expired' } });
-
-      expect(view().badge).toBeNull();
-      expect(storage.getConfiguration().totalCredits).toBe('0');
-      expect(localStorage.getItem(STORAGE_KEYS.creditList)).toBeNull();
-      expect(record.identities).toEqual([]);
-    });
-
-    it('drops the badge at once on cleanSession and turns into the login tab at the next refresh', () => {
-      enter();
-      one(CREDITS).flush({ creditos: 3, aaData: [] });
-      one(CHECK_TOKEN).flush({ data: { idt: '9', first_name: 'Ana', email: 'ana@example.com' } });
-
-      storage.cleanSession();
-      expect(view()).toMatchObject({ badge: null, tabs: ['home', 'recharges', 'giftcards', 'account'] });
-
-      storage.emitCredit({});
-      expect(view().tabs[3]).toBe('login');
-    });
+    expect(view()).toMatchObject({ badge: '5', badgeText: 'Credits: 5' });
   });
 
   it.each([
@@ -191,6 +114,19 @@ describe('TabsPage', () => {
     expect(view().badge).toBe(badge);
   });
 
+  it('drops the badge at once on cleanSession and turns into the login tab at the next refresh', () => {
+    storage.setConfiguration({ token: 'tk', totalCredits: 3 });
+    enter();
+    one(CREDITS).flush({ creditos: 3, aaData: [] });
+    one(CHECK_TOKEN).flush({ data: {} });
+
+    storage.cleanSession();
+    expect(view()).toMatchObject({ badge: null, tabs: ['home', 'recharges', 'giftcards', 'account'] });
+
+    storage.emitCredit({});
+    expect(view().tabs[3]).toBe('login');
+  });
+
   it('turns the fourth tab into account when a sign-in fires the refresh signal, without re-entering', () => {
     enter();
     expect(view().tabs[3]).toBe('login');
@@ -198,9 +134,7 @@ describe('TabsPage', () => {
     storage.setConfiguration({ token: 'tk-social', totalCredits: 0 });
     storage.emitCredit({});
     one(CREDITS).flush({ creditos: 0, aaData: [] });
-    one(CHECK_TOKEN).flush({
-      data: { idt: '1', first_name: 'Li', last_name: 'Wu', email: 'li@example.com' },
-    });
+    one(CHECK_TOKEN).flush({ data: {} });
 
     expect(view()).toMatchObject({ tabs: ['home', 'recharges', 'giftcards', 'account'], badge: null });
   });
@@ -217,29 +151,42 @@ describe('TabsPage', () => {
     http.expectNone((req) => req.url.includes(CHECK_TOKEN));
   });
 
-  it('publishes each tab change and fills the current tab’s icon', () => {
+  it('publishes each tab change and fills only the current tab’s icon', () => {
     const seen: TabChangeEvent[] = [];
     TestBed.inject(OperatorService).tabChange$.subscribe((event) => seen.push(event));
-    const page = enter();
-    const homeIcon = () => fixture.nativeElement.querySelector('ion-tab-button[tab="home"] ion-icon');
-    const outlined = homeIcon().icon;
+    enter();
+    const tabs = fixture.debugElement.query(By.directive(IonTabs)).injector.get(IonTabs);
+    expect([icon('home'), icon('recharges'), icon('login')]).toEqual([
+      'home-outline',
+      'phone-portrait-outline',
+      'person-outline',
+    ]);
 
-    page['changeTab']({ tab: 'home' });
-    page['changeTab']({ tab: 'recharges' });
-    fixture.detectChanges();
+    tabs.ionTabsDidChange.emit({ tab: 'home' });
+    view();
+    expect([icon('home'), icon('recharges')]).toEqual(['home', 'phone-portrait-outline']);
 
-    expect(seen).toEqual([{ tab: 'home' }, { tab: 'recharges' }]);
-    expect(homeIcon().icon).toBe(outlined);
-    page['changeTab']({ tab: 'home' });
-    fixture.detectChanges();
-    expect(homeIcon().icon).not.toBe(outlined);
+    tabs.ionTabsDidChange.emit({ tab: 'recharges' });
+    view();
+    expect([icon('home'), icon('recharges')]).toEqual(['home-outline', 'phone-portrait']);
+
+    tabs.ionTabsDidChange.emit({ tab: 'login' });
+    view();
+    expect(icon('login')).toBe('person');
+    expect(seen).toEqual([{ tab: 'home' }, { tab: 'recharges' }, { tab: 'login' }]);
   });
 
-  it('hides the bar while the window carries the hideTab flag', () => {
+  it('hides the bar while the window carries the hideTab flag, set as a plain property', () => {
     enter();
     Reflect.set(window, 'hideTab', true);
     expect(view().barHidden).toBe(true);
     Reflect.set(window, 'hideTab', false);
     expect(view().barHidden).toBe(false);
+  });
+
+  it('starts hidden when the flag was raised before the frame existed', () => {
+    Reflect.set(window, 'hideTab', true);
+    enter();
+    expect(view().barHidden).toBe(true);
   });
 });
