@@ -312,14 +312,51 @@ export function buildApi(deps: ApiDeps): FastifyInstance {
   return app;
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** `false` turns @fastify/cors off for the route. */
+    cors?: false;
+  }
+}
+
+/** The header that lets an admin call through without a JSON body. */
+export const ADMIN_HEADER = 'x-tolvaro-admin';
+
+const isJsonType = (contentType: string | undefined) =>
+  (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+
+/**
+ * Why an admin request is refused, if it is. A page on another origin can send a body-less POST or a
+ * form without asking first; it cannot send a JSON content type or a custom header without a preflight,
+ * and admin routes answer no preflight.
+ */
+export function adminRefusal(request: FastifyRequest): { status: number; error: string } | undefined {
+  if (request.headers[ADMIN_HEADER] === '1' || isJsonType(request.headers['content-type'])) return undefined;
+  if (request.headers['content-type'] !== undefined)
+    return { status: 415, error: 'Admin routes take JSON, or the header "X-Tolvaro-Admin: 1"' };
+  return { status: 403, error: 'Admin routes need the header "X-Tolvaro-Admin: 1" or a JSON body' };
+}
+
 function registerAdmin(app: FastifyInstance, deps: ApiDeps): void {
   const { store, faults } = deps;
   app.register(
     async (admin) => {
-      admin.addHook('onRequest', async (request) => {
-        request.label = `admin ${request.routeOptions.url?.replace('/__admin', '') || ''}`.trim();
+      // No CORS here: the website's pages have no business with the admin routes.
+      admin.addHook('onRoute', (route) => {
+        route.config = { ...route.config, cors: false };
       });
+      admin.addHook('onRequest', async (request, reply) => {
+        const route =
+          request.method === 'OPTIONS' ? 'preflight' : request.routeOptions.url?.replace('/__admin', '');
+        request.label = `admin ${route || ''}`.trim();
+        const refused = adminRefusal(request);
+        if (refused) return reply.code(refused.status).send({ error: refused.error });
+      });
+      // Preflights land here rather than on the CORS route, and are refused like any other call.
+      admin.options('/', async () => undefined);
+      admin.options('/*', async () => undefined);
       admin.get('/', async () => ({
+        access: 'send "X-Tolvaro-Admin: 1" or "Content-Type: application/json"; no CORS',
         routes: {
           'POST /__admin/faults':
             '{ operation, kind: status|hang|drop|malformed|bad_token|slow, status?, ms?, msg?, times? }',

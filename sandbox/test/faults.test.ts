@@ -9,16 +9,15 @@ beforeAll(async () => {
   ({ api } = await t.sandbox.start());
 });
 afterAll(() => t.sandbox.close());
-afterEach(async () => {
-  await fetch(`${api}/__admin/reset`, { method: 'POST' });
-});
-
 const admin = (path: string, body?: unknown, method = 'POST') =>
   fetch(`${api}/__admin${path}`, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: body === undefined ? { 'x-tolvaro-admin': '1' } : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
+afterEach(async () => {
+  await admin('/reset');
+});
 // Answers are read field by field, as the app reads them.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const read = async (response: Response | Promise<Response>): Promise<any> => (await response).json();
