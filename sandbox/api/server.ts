@@ -36,7 +36,8 @@ export interface ApiDeps {
   faults: Faults;
   /** Connections held open by "hang" faults, ended on reset and on close. */
   held: Set<Socket>;
-  timers: Set<NodeJS.Timeout>;
+  /** Pending "slow" delays; each call cuts its delay short, on reset and on close. */
+  delays: Set<() => void>;
   reset(): Promise<void>;
 }
 
@@ -126,15 +127,25 @@ export function buildApi(deps: ApiDeps): FastifyInstance {
   /** Answers for the fault, or lets the call go on (after a delay for "slow"). */
   const applyFault = async (fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
     switch (fault.kind) {
-      case 'slow':
-        await new Promise<void>((resolve) => {
+      case 'slow': {
+        const waited = await new Promise<boolean>((resolve) => {
+          const cut = () => {
+            clearTimeout(timer);
+            resolve(false);
+          };
           const timer = setTimeout(() => {
-            deps.timers.delete(timer);
-            resolve();
+            deps.delays.delete(cut);
+            resolve(true);
           }, fault.ms);
-          deps.timers.add(timer);
+          deps.delays.add(cut);
         });
-        return false;
+        if (waited) return false;
+        // Cut short by a reset: the state the call was made against is gone, so the connection ends.
+        reply.hijack();
+        config.log(logLine('api', request, 'cut short'));
+        request.raw.socket.destroy();
+        return true;
+      }
       case 'status':
         send(reply, failure(fault.status, `Fault on demand: HTTP ${fault.status}`));
         return true;

@@ -100,6 +100,24 @@ describe('fault route', () => {
     expect(settled).toBe(true);
   });
 
+  it('ends a "slow" call that a reset cuts short, rather than leaving it open', async () => {
+    await admin('/faults', { operation: 'getcountries', kind: 'slow', ms: 60000 });
+    const pending = countries().then(
+      (response) => `answered ${response.status}`,
+      () => 'closed',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await admin('/reset');
+    const outcome = await Promise.race([
+      pending,
+      new Promise((resolve) => setTimeout(() => resolve('still open'), 2000)),
+    ]);
+    expect(outcome).toBe('closed');
+    expect(t.lines).toContainEqual(expect.stringMatching(/^api GET getcountries cut short/));
+    // The next call is normal: the fault was used up and nothing else waits.
+    expect((await countries()).status).toBe(200);
+  });
+
   it('applies to the e-mail link report and the sandbox card payment too', async () => {
     await admin('/faults', { operation: 'click', kind: 'status', status: 500 });
     const click = await fetch(`${api}/click/abc`, {
