@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RETIRED_MESSAGE } from '../api/order-ops';
+import { quote } from '../pricing';
 import { catalogue } from '../store';
 import { checkoutBody, startTestSandbox, type TestSandbox } from './helpers';
 
@@ -80,7 +81,7 @@ describe('quotes', () => {
     ['10.00', 'EUR', { cred: 1, pricecheckout: 9.99 }],
     ['10.00', 'USD', { cred: 1.09, pricecheckout: 10.86 }],
   ])(
-    'redeems one credit of a logged-in buyer on a total of at least 6 EUR (%s %s)',
+    'redeems one credit of a logged-in buyer on a top-up of at least 6 EUR (%s %s)',
     async (_r, cur, prices) => {
       const token = await t.login();
       const { body } = await checkout({ token, cur });
@@ -96,6 +97,19 @@ describe('quotes', () => {
     const token = await t.login();
     const { body } = await checkout({ token, cur, t_a: '01', r: '5' });
     expect(body.res.prices).toMatchObject({ ...prices, cred: 0 });
+  });
+
+  it.each([
+    ['5.00 EUR, the SMS notice ticked', { t_a: '01', r: '5', sms_notif_fee: '1' }, 6.14],
+    [
+      '5.15 EUR, whose total with the fee passes 6',
+      { id_oper: '301', id_pais: '30', msisdn: '+525512345678', t_a: '02', r: '100' },
+      6.14,
+    ],
+  ])('holds the credit back on a top-up of %s', async (_case, overrides, total) => {
+    const token = await t.login();
+    const { body } = await checkout({ token, ...overrides });
+    expect(body.res.prices).toMatchObject({ cred: 0, cred_exception_eur: '1.00', pricecheckout: total });
   });
 
   it('gives a buyer without credits no credit fields', async () => {
@@ -282,6 +296,33 @@ describe('histories after a paid order', () => {
       expect(Array.isArray(row)).toBe(true);
       expect(row[2]).toMatch(/^\d{4}-\d{2}-\d{2} /);
       expect(row[3]).toBeTruthy();
+    }
+  });
+});
+
+describe('quotes of every rate on sale', () => {
+  const rates = catalogue.rates.flatMap((rate) => {
+    const kind = catalogue.serviceById.get(rate.serviceId)!.kind;
+    return Object.keys(rate.prices).map((cur) => ({ rate, kind, cur }));
+  });
+
+  it.each([null, 0, 3])('never fall when the SMS notice is added (credits %s)', (credits) => {
+    for (const { rate, kind, cur } of rates) {
+      const plain = quote(rate, kind, cur, false, credits);
+      const withSms = quote(rate, kind, cur, true, credits);
+      expect(withSms.totalCents, `${rate.serviceId} ${rate.t_a} ${cur}`).toBeGreaterThanOrEqual(
+        plain.totalCents,
+      );
+      expect(withSms.creditCents).toBe(plain.creditCents);
+    }
+  });
+
+  it('redeem a credit exactly on top-ups of at least 6 EUR', () => {
+    for (const { rate, kind, cur } of rates) {
+      const redeemed = quote(rate, kind, cur, true, 3).creditCents > 0;
+      expect(redeemed, `${rate.serviceId} ${rate.t_a} at ${rate.prices.EUR} EUR cents`).toBe(
+        rate.prices.EUR >= 600,
+      );
     }
   });
 });
