@@ -53,7 +53,9 @@ const socialChecks: Record<string, SocialCheck> = {
   apple: (accesstoken, email) => {
     const payload = typeof accesstoken === 'string' ? decodeJwtPayload(accesstoken) : undefined;
     if (!payload) return 'Apple sign-in needs the identity token (a JSON Web Token)';
-    return payload.email === email ? undefined : 'The identity token belongs to another e-mail address';
+    // Addresses compare without regard to case, as accounts are found.
+    const inToken = typeof payload.email === 'string' ? payload.email.trim().toLowerCase() : '';
+    return inToken === email ? undefined : 'The identity token belongs to another e-mail address';
   },
   google: (accesstoken) =>
     typeof accesstoken === 'string' && accesstoken !== ''

@@ -266,6 +266,19 @@ describe('social sign-in', () => {
     expect(check.body.data.email).toBe(email);
   });
 
+  it.each([
+    ['in the token and the body', 'Ana.Ruiz@Example.com', 'Ana.Ruiz@Example.com'],
+    ['in the token only', 'ANA.RUIZ@EXAMPLE.COM', 'ana.ruiz@example.com'],
+    ['in the body only', 'ana.ruiz@example.com', 'Ana.Ruiz@example.com'],
+  ])('accepts an Apple identity whose e-mail has capitals %s', async (_case, inToken, inBody) => {
+    const { body } = await t.call('POST', '/viruzude/userauthenticatesocial/', {
+      json: { ...base, provider: 'apple', accesstoken: jwt({ email: inToken }), email: inBody },
+    });
+    expect(body.res).toMatchObject({ res: 'OK', created: true });
+    const check = await t.call('POST', `/viruzude/userchecktoken/${body.res.token}`);
+    expect(check.body.data.email).toBe('ana.ruiz@example.com');
+  });
+
   it('finds an existing account by its e-mail', async () => {
     const { body } = await t.call('POST', '/viruzude/userauthenticatesocial/', {
       json: {
