@@ -163,12 +163,16 @@ export const accountOperations: Operation[] = [
       withAccount(context, arg(context, 0), (account) => {
         const body = context.body;
         if (!isRecord(body)) return failure(400, 'The profile must be a JSON object');
-        for (const field of PROFILE_FIELDS) {
-          if (SERVER_FIELDS.has(field) || !(field in body)) continue;
-          const value = body[field];
-          if (value !== null && typeof value !== 'string') return refuse('400', `"${field}" must be a text`);
-          account.profile[field] = (value ?? '').slice(0, 200);
-        }
+        // The address is the login and is shown read-only: the profile carries it back, it cannot change it.
+        const email = body.email;
+        if (typeof email === 'string' && email !== '' && email.trim().toLowerCase() !== account.email)
+          return refuse('409', 'email_not_changeable');
+        const changes = PROFILE_FIELDS.filter((field) => !SERVER_FIELDS.has(field) && field in body);
+        // Checked before anything is kept, so that a refused change leaves the profile as it was.
+        const wrong = changes.find((field) => body[field] !== null && typeof body[field] !== 'string');
+        if (wrong) return refuse('400', `"${wrong}" must be a text`);
+        for (const field of changes)
+          account.profile[field] = ((body[field] as string | null) ?? '').slice(0, 200);
         // Stored without the "+": the screens put it back in front.
         account.profile.msisdn = account.profile.msisdn.replace(/^\+/, '');
         if (body.gdpr_unsub === '1' || body.gdpr_unsub === '0') account.profile.alerts_gen = body.gdpr_unsub;

@@ -208,7 +208,6 @@ describe('profile change and cancellation', () => {
       first_name: 'Lucía María',
       msisdn: '+34699111222',
       company_name: 'Ruiz & Hijos',
-      email: 'other@example.com',
       activo: '0',
       gdpr_unsub: '0',
     };
@@ -230,11 +229,34 @@ describe('profile change and cancellation', () => {
   it.each([
     ['a list instead of a record', [], 400],
     ['a field that is not a text', { first_name: 42 }, 200],
-  ])('refuses a profile sent as %s', async (_case, json, status) => {
+    ['a field that is not a text after one that is', { first_name: 'Ana', last_name: 42 }, 200],
+    ['another e-mail address', { first_name: 'Ana', email: 'other@example.com' }, 200],
+    ['the address of another account', { first_name: 'Ana', email: 'taken@example.com' }, 200],
+  ])('refuses a profile sent as %s and keeps the profile as it was', async (_case, json, status) => {
+    await t.call('POST', '/viruzude/usercreateaccount/', {
+      form: { email: 'taken@example.com', nombre: 'Taken', apellidos: 'User', lang: 'en' },
+    });
     const token = await t.login();
     const answer = await t.call('POST', `/viruzude/userchangeprofiledata/${token}`, { json });
     expect(answer.status).toBe(status);
     expect(answer.body.res.res).toBe('NOK');
+    const after = (await t.call('POST', `/viruzude/userchecktoken/${token}`)).body.data;
+    expect(after).toMatchObject({ email: DEMO.email, first_name: DEMO.profile.first_name });
+  });
+
+  it.each([
+    ['the same address', DEMO.email],
+    ['the same address in capitals', DEMO.email.toUpperCase()],
+    ['an empty address', ''],
+    ['no address', undefined],
+  ])('takes a profile that carries %s and keeps the address', async (_case, email) => {
+    const token = await t.login();
+    const answer = await t.call('POST', `/viruzude/userchangeprofiledata/${token}`, {
+      json: { first_name: 'Ana', email },
+    });
+    expect(answer.body.res).toBe('OK');
+    const after = (await t.call('POST', `/viruzude/userchecktoken/${token}`)).body.data;
+    expect(after).toMatchObject({ email: DEMO.email, first_name: 'Ana' });
   });
 
   it('cancels the account: its sessions end and its address can sign up again', async () => {
