@@ -237,6 +237,11 @@ export class Store {
     return id ? this.sessions.get(id) : undefined;
   }
 
+  /** New accounts start with one credit for their first purchase, as the app's credits page promises. */
+  welcome(account: Account): void {
+    this.addCredit(account, 'welcome', 100);
+  }
+
   addCredit(account: Account, kind: CreditEntry['kind'], cents: number, at = this.now()): void {
     account.creditEntries.unshift({ id: String(this.nextMove++), at, kind, cents });
     account.credits += Math.sign(cents);

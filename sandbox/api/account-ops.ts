@@ -94,6 +94,7 @@ export const accountOperations: Operation[] = [
         activo: '0',
         status: 'pending',
       });
+      context.store.welcome(account);
       mailLink(context, 'activation', account);
       return ok({ res: 'OK', msg: 'user_created' });
     },
@@ -200,10 +201,13 @@ export const accountOperations: Operation[] = [
       const text = (value: unknown) => (typeof value === 'string' ? value.trim().slice(0, 100) : '');
       let account = context.store.findByEmail(email);
       const created = !account;
-      account ??= context.store.addAccount(email, {
-        first_name: text(body.first_name),
-        last_name: text(body.last_name),
-      });
+      if (!account) {
+        account = context.store.addAccount(email, {
+          first_name: text(body.first_name),
+          last_name: text(body.last_name),
+        });
+        context.store.welcome(account);
+      }
       // The provider vouches for the address, so a pending account is active from now on.
       context.store.activate(account);
       const token = context.store.issueToken(account, context.config.tokenTtlMs);

@@ -169,6 +169,42 @@ describe('registration and activation', () => {
   });
 });
 
+describe('welcome credit', () => {
+  const credits = async (token: string) =>
+    (await t.call('POST', `/viruzude/usercredithistory/${token}`)).body;
+  const social = (email: string) =>
+    t.call('POST', '/viruzude/userauthenticatesocial/', {
+      json: { provider: 'google', accesstoken: 'x', identifier: 'sbx-9', email },
+    });
+
+  it.each([
+    [
+      'a registered account, once activated',
+      async () => {
+        await t.call('POST', '/viruzude/usercreateaccount/', {
+          form: { email: 'nuevo@example.com', nombre: 'Ana', apellidos: 'Ruiz', lang: 'en' },
+        });
+        await choosePassword(t.sandbox.store.mail[0].link, 'secreto-1');
+        return t.login('nuevo@example.com', 'secreto-1');
+      },
+    ],
+    ['an account made by a social sign-in', async () => (await social('nuevo@example.com')).body.res.token],
+  ])('gives %s one credit and its movement', async (_case, open) => {
+    const { creditos, aaData } = await credits(await open());
+    expect(creditos).toBe(1);
+    expect(aaData).toEqual([[expect.any(String), 'eur', expect.any(String), 'Welcome credit', '+1.00']]);
+  });
+
+  it.each([
+    ['a second social sign-in', 'nuevo@example.com', 1],
+    ['a social sign-in to an account made before', DEMO.email, 3],
+  ])('gives nothing more on %s', async (_case, email, balance) => {
+    await social(email);
+    const { body } = await social(email);
+    expect((await credits(body.res.token)).creditos).toBe(balance);
+  });
+});
+
 describe('password reset and change', () => {
   it('mails a reset link whose page sets a new password and ends the open sessions', async () => {
     const token = await t.login();

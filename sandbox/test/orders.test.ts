@@ -116,6 +116,8 @@ describe('quotes', () => {
     const { body: social } = await t.call('POST', '/viruzude/userauthenticatesocial/', {
       json: { provider: 'google', accesstoken: 'x', identifier: 'sbx', email: 'fresh@example.com' },
     });
+    // New accounts get a welcome credit; this buyer has used it up.
+    t.sandbox.store.findByEmail('fresh@example.com')!.credits = 0;
     const { body } = await checkout({ token: social.res.token, t_a: '01', r: '5' });
     expect(body.res.prices.cred).toBe(0);
     expect(body.res.prices).not.toHaveProperty('cred_exception');
