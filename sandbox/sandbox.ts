@@ -30,7 +30,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const resolved = resolveConfig(options);
   // Until the website listens on its real port, links use the configured one.
   const config = { ...resolved, websiteUrl: resolved.websiteUrl ?? `http://localhost:${resolved.webPort}` };
-  const store = new Store(config.now, config.geoCountry);
+  const store = new Store(config.now, config.geoCountry, config);
   const faults = new Faults(FAULT_TARGETS);
   const held = new Set<Socket>();
   const delays = new Set<() => void>();

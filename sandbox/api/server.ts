@@ -399,7 +399,7 @@ function registerAdmin(app: FastifyInstance, deps: ApiDeps): void {
       admin.get('/clicks', async () => ({ clicks: store.clicks }));
       admin.get('/mail', async () => ({ mail: store.mail }));
       admin.get('/sessions', async () => ({
-        sessions: [...store.sessions.values()].map((s) => ({
+        sessions: store.listSessions().map((s) => ({
           id: s.id,
           gw: s.gw,
           status: s.status,

@@ -245,6 +245,75 @@ describe('payment sessions', () => {
   });
 });
 
+describe('payment sessions over time', () => {
+  // A sandbox of its own, with a short session life and room for three sessions.
+  let s: TestSandbox;
+  beforeEach(async () => {
+    s = await startTestSandbox({ paymentSessionTtlSeconds: 60, maxPaymentSessions: 3 });
+  });
+  afterEach(() => s.sandbox.close());
+
+  const open = async () =>
+    (await s.call('POST', '/viruzude/setcheckout/', { json: checkoutBody() })).body.res as {
+      session_id: string;
+      client_secret: string;
+    };
+  const stateOf = async (id: string) =>
+    (await s.call('POST', '/viruzude/getstripestatus/', { json: { session_id: id } })).body.res.status;
+  const payBy = (secret: string) =>
+    s.sandbox.api.inject({
+      method: 'POST',
+      url: '/sandbox/pay',
+      payload: { client_secret: secret, card: '4242424242424242' },
+    });
+
+  it('expires an unpaid session at the end of its time, and then refuses to pay it', async () => {
+    const { session_id, client_secret } = await open();
+    s.advance(59_000);
+    expect(await stateOf(session_id)).toBe('open');
+    s.advance(1_000);
+    expect(await stateOf(session_id)).toBe('expired');
+    const response = await payBy(client_secret);
+    expect(response.statusCode).toBe(409);
+    expect(response.json().error.code).toBe('session_expired');
+    const page = await s.sandbox.web.inject({
+      method: 'POST',
+      url: `/pay/${session_id}`,
+      payload: { action: 'pay' },
+    });
+    expect(page.statusCode).toBe(409);
+  });
+
+  it('keeps a paid session complete past that time', async () => {
+    const { session_id, client_secret } = await open();
+    expect((await payBy(client_secret)).statusCode).toBe(200);
+    s.advance(3_600_000);
+    expect(await stateOf(session_id)).toBe('complete');
+  });
+
+  it.each([
+    ['the oldest unpaid session, keeping a paid older one', [true, false, false], 0, 1],
+    ['the oldest unpaid session, open or expired', [false, false, false], 60_000, 0],
+    ['the oldest paid session when none is unpaid', [true, true, true], 0, 0],
+  ])('drops %s when a quote opens one too many', async (_case, paid, wait, dropped) => {
+    const first = [];
+    for (const pays of paid) {
+      const session = await open();
+      if (pays) await payBy(session.client_secret);
+      first.push(session);
+    }
+    s.advance(wait);
+    const newest = await open();
+    expect(s.sandbox.store.sessions.size).toBe(3);
+    for (const [index, { session_id }] of first.entries()) {
+      const state = await stateOf(session_id);
+      if (index === dropped) expect(state).toBe('not_found');
+      else expect(state).not.toBe('not_found');
+    }
+    expect(await stateOf(newest.session_id)).toBe('open');
+  });
+});
+
 describe('histories after a paid order', () => {
   it('adds the top-up to the history and the credit movements, redeeming the credit used', async () => {
     const token = await t.login();

@@ -49,7 +49,7 @@ export function buildWebsite({ config, store }: WebDeps): FastifyInstance {
   // The hosted payment page: the buyer ends the payment here and goes back to the app by a web link.
   app.get<{ Params: { id: string } }>('/pay/:id', async (request, reply) => {
     request.label = 'payment page';
-    const session = store.sessions.get(request.params.id);
+    const session = store.session(request.params.id);
     if (!session)
       return html(reply, 404, messagePage('Unknown payment', 'This payment session does not exist.'));
     return html(reply, 200, paymentPage(session));
@@ -62,7 +62,7 @@ export function buildWebsite({ config, store }: WebDeps): FastifyInstance {
   };
   app.post<{ Params: { id: string } }>('/pay/:id', async (request, reply) => {
     request.label = 'payment page';
-    const session = store.sessions.get(request.params.id);
+    const session = store.session(request.params.id);
     if (!session)
       return html(reply, 404, messagePage('Unknown payment', 'This payment session does not exist.'));
     const action = returns[field(request.body, 'action')];
