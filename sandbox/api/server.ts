@@ -68,9 +68,12 @@ export function buildApi(deps: ApiDeps): FastifyInstance {
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 4096 },
+    // Refused by the router before any hook runs, so timed and logged here; the address is not echoed.
     frameworkErrors: (error, request, reply) => {
-      request.label = 'unusable request';
-      send(reply, failure(400, error.code === 'FST_ERR_BAD_URL' ? 'Malformed address' : error.message));
+      request.startedAt = process.hrtime.bigint();
+      request.label = 'unusable address';
+      send(reply, failure(400, error.code === 'FST_ERR_BAD_URL' ? 'Malformed address' : 'Unusable address'));
+      config.log(logLine('api', request, '400'));
     },
   });
   installRequestLog(app, 'api', config.log);

@@ -238,6 +238,20 @@ describe('paths', () => {
   });
 });
 
+describe('addresses the router cannot read', () => {
+  it.each([
+    ['a malformed percent-encoding outside the operations', '/%ZZzq-secret'],
+    ['a malformed percent-encoding in an admin path', '/__admin/%ZZzq-secret'],
+  ])('answers %s with 400, without repeating it, and logs it', async (_case, url) => {
+    const before = t.lines.length;
+    const response = await inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().res.msg).toBe('Malformed address');
+    expect(response.body).not.toContain('zq-secret');
+    expect(t.lines.slice(before)).toEqual([expect.stringMatching(/^api GET unusable address 400 \d+ms$/)]);
+  });
+});
+
 describe('request log', () => {
   it('writes one line per request with method, operation, status and time — never a password or token', async () => {
     const lines = t.lines;

@@ -4,7 +4,7 @@ import { MIN_PASSWORD } from '../api/account-ops';
 import type { ResolvedConfig } from '../config';
 import { hashPassword } from '../passwords';
 import { cancel, complete, decline, type PayOutcome } from '../payments';
-import { installRequestLog } from '../request-log';
+import { installRequestLog, logLine } from '../request-log';
 import { catalogue, type Store } from '../store';
 import { logoSvg } from './logos';
 import { messagePage, passwordPage, paymentPage } from './pages';
@@ -25,7 +25,22 @@ function field(body: unknown, name: string): string {
 }
 
 export function buildWebsite({ config, store }: WebDeps): FastifyInstance {
-  const app = Fastify({ bodyLimit: 8 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    bodyLimit: 8 * 1024,
+    forceCloseConnections: true,
+    // The router refuses these before any hook runs: they are timed and logged here, and the address,
+    // which can be anything a link carried, is not written back.
+    frameworkErrors: (error, request, reply) => {
+      request.startedAt = process.hrtime.bigint();
+      request.label = 'unusable address';
+      (reply as FastifyReply)
+        .code(400)
+        .type('text/plain; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(error.code === 'FST_ERR_BAD_URL' ? 'Malformed address' : 'Unusable address');
+      config.log(logLine('web', request, '400'));
+    },
+  });
   installRequestLog(app, 'web', config.log);
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
