@@ -11,14 +11,15 @@ afterEach(() => t.sandbox.close());
 
 const path = (...parts: string[]) => parts.map(encodeURIComponent).join('/');
 
-/** Follows a mailed link's form, as a person would in the browser. */
-async function choosePassword(link: string, password: string, repeat = password) {
+/** Follows a mailed link's form, as a person would in the browser; `null` leaves the repeat out. */
+async function choosePassword(link: string, password: string, repeat: string | null = password) {
   const url = new URL(link).pathname;
+  const fields = repeat === null ? { password } : { password, repeat };
   return t.sandbox.web.inject({
     method: 'POST',
     url,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ password, repeat }).toString(),
+    payload: new URLSearchParams(fields).toString(),
   });
 }
 
@@ -133,14 +134,32 @@ describe('registration and activation', () => {
     expect((await choosePassword(mail.link, 'otro-secreto')).statusCode).toBe(404);
   });
 
-  it.each([
-    ['a short password', 'abc', 'abc'],
-    ['two different passwords', 'secreto-1', 'secreto-2'],
-  ])('keeps the activation page open for %s', async (_case, password, repeat) => {
-    await t.call('POST', '/viruzude/usercreateaccount/', { form });
-    const response = await choosePassword(t.sandbox.store.mail[0].link, password, repeat);
-    expect(response.statusCode).toBe(400);
-    expect(response.body).toContain('role="alert"');
+  const mailedLink = {
+    activation: async () => {
+      await t.call('POST', '/viruzude/usercreateaccount/', { form });
+      return { link: t.sandbox.store.mail[0].link, email: form.email };
+    },
+    reset: async () => {
+      await t.call('POST', `/viruzude/userresetpassword/${path(DEMO.email)}`);
+      return { link: t.sandbox.store.mail[0].link, email: DEMO.email };
+    },
+  };
+  describe.each(['activation', 'reset'] as const)('the %s page', (kind) => {
+    it.each([
+      ['a short password', 'abc', 'abc'],
+      ['two different passwords', 'secreto-1', 'secreto-2'],
+      ['no repeated password', 'secreto-1', null],
+      ['an empty repeated password', 'secreto-1', ''],
+    ])('stays open for %s and sets nothing', async (_case, password, repeat) => {
+      const { link, email } = await mailedLink[kind]();
+      const response = await choosePassword(link, password, repeat);
+      expect(response.statusCode).toBe(400);
+      expect(response.body).toContain('role="alert"');
+      const login = await t.call('POST', `/viruzude/userauthenticate/${path(email, password)}`);
+      expect(login.body.code).not.toBe('200');
+      // The link still works.
+      expect((await choosePassword(link, 'secreto-1')).statusCode).toBe(303);
+    });
   });
 
   it.each([

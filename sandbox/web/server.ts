@@ -111,7 +111,7 @@ export function buildWebsite({ config, store }: WebDeps): FastifyInstance {
       const account = entry && store.accounts.get(entry.idt);
       if (!entry || !account) return expired(reply);
       const password = field(request.body, 'password');
-      const repeat = field(request.body, 'repeat') || password;
+      const repeat = field(request.body, 'repeat');
       const action = `/mail/${path}/${encodeURIComponent(request.params.code)}`;
       if (password.length < MIN_PASSWORD) {
         return html(
@@ -120,6 +120,8 @@ export function buildWebsite({ config, store }: WebDeps): FastifyInstance {
           passwordPage(kind, action, `The password needs at least ${MIN_PASSWORD} characters.`),
         );
       }
+      if (repeat === '')
+        return html(reply, 400, passwordPage(kind, action, 'Repeat the password in the second field.'));
       if (password !== repeat)
         return html(reply, 400, passwordPage(kind, action, 'The two passwords differ.'));
       account.passwordHash = await hashPassword(password);
