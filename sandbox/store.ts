@@ -194,8 +194,10 @@ export class Store {
     return token;
   }
 
-  revokeTokens(idt: string): void {
-    for (const [token, record] of this.tokens) if (record.idt === idt) this.tokens.delete(token);
+  /** Ends the account's sessions, except the one named by `keep`. */
+  revokeTokens(idt: string, keep?: string): void {
+    for (const [token, record] of this.tokens)
+      if (record.idt === idt && token !== keep) this.tokens.delete(token);
   }
 
   /** The account behind a token, or why there is none. */

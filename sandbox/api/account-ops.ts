@@ -122,6 +122,8 @@ export const accountOperations: Operation[] = [
         if (next.length < MIN_PASSWORD)
           return refuse('400', `The new password needs ${MIN_PASSWORD} characters`);
         account.passwordHash = await hashPassword(next);
+        // Sessions opened with the old password end; the caller's stays, the app logs it out itself.
+        context.store.revokeTokens(account.idt, arg(context, 0));
         return ok('OK');
       }),
   },

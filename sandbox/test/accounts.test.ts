@@ -244,6 +244,22 @@ describe('password reset and change', () => {
   });
 
   it.each([
+    ['made', DEMO.password, true, 'token_error'],
+    ['refused', 'Wrong-1', false, 'OK'],
+  ])("ends the other sessions on a change %s, never the caller's", async (_case, current, made, other) => {
+    const [mine, theirs] = [await t.login(), await t.login()];
+    const change = await t.call('POST', `/viruzude/userchangepassword/${path(mine, current, 'Nueva-5678')}`);
+    expect(change.body.res === 'OK').toBe(made);
+    const answer = async (token: string) => {
+      const { res } = (await t.call('POST', `/viruzude/userchecktoken/${token}`)).body;
+      return res === 'OK' ? 'OK' : res.msg;
+    };
+    // The app logs the caller out itself once the change is made.
+    expect(await answer(mine)).toBe('OK');
+    expect(await answer(theirs)).toBe(other);
+  });
+
+  it.each([
     ['a wrong current password', 'Wrong-1', 'Nueva-5678'],
     ['a new password that is too short', DEMO.password, 'abc'],
   ])('refuses a change with %s and keeps the old password', async (_case, current, next) => {
