@@ -14,7 +14,7 @@ const path = (...parts: string[]) => parts.map(encodeURIComponent).join('/');
 /** Follows a mailed link's form, as a person would in the browser; `null` leaves the repeat out. */
 async function choosePassword(link: string, password: string, repeat: string | null = password) {
   const url = new URL(link).pathname;
-  const fields = repeat === null ? { password } : { password, repeat };
+  const fields: Record<string, string> = repeat === null ? { password } : { password, repeat };
   return t.sandbox.web.inject({
     method: 'POST',
     url,
