@@ -96,7 +96,7 @@ export interface MailItem {
 export interface ClickRecord {
   id: string;
   at: number;
-  /** "Bearer null" as sent, or "Bearer …" with the token left out. */
+  /** "none", "Bearer null" as sent, or "Bearer …" with the token left out. */
   authorization: string;
 }
 

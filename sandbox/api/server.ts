@@ -251,7 +251,8 @@ export function buildApi(deps: ApiDeps): FastifyInstance {
     },
   });
 
-  // The e-mail link tracker: no client headers, a bearer token (or "Bearer null") and an empty body.
+  // The e-mail link tracker: no client headers and an empty body. The app no longer hands the tracker
+  // its session; a build that still does sends a bearer token (or "Bearer null"), taken as well.
   app.post('/click/*', async (request, reply) => {
     request.label = 'click';
     let id: string;
@@ -261,10 +262,10 @@ export function buildApi(deps: ApiDeps): FastifyInstance {
       return reply.code(400).send({ status: 'NOK', msg: (error as Error).message });
     }
     const authorization = request.headers.authorization;
-    if (typeof authorization !== 'string' || !/^Bearer \S+$/.test(authorization)) {
+    if (authorization !== undefined && !/^Bearer \S+$/.test(authorization)) {
       return reply
         .code(401)
-        .send({ status: 'NOK', msg: 'The click report needs "Authorization: Bearer <token>"' });
+        .send({ status: 'NOK', msg: 'The click report takes no Authorization, or "Bearer <token>"' });
     }
     if (id === '') return reply.code(400).send({ status: 'NOK', msg: 'No link id' });
     const fault = faults.take('click');
@@ -272,7 +273,8 @@ export function buildApi(deps: ApiDeps): FastifyInstance {
     store.clicks.push({
       id: id.slice(0, 200),
       at: store.now(),
-      authorization: authorization === 'Bearer null' ? authorization : 'Bearer …',
+      authorization:
+        authorization === undefined ? 'none' : authorization === 'Bearer null' ? authorization : 'Bearer …',
     });
     return { status: 'OK', id };
   });
