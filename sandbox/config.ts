@@ -16,6 +16,10 @@ export interface SandboxOptions {
   apiKey?: string;
   apiSecret?: string;
   tokenTtlSeconds?: number;
+  /** Seconds an unpaid payment session stays open; then it is expired, as a payment provider's would be. */
+  paymentSessionTtlSeconds?: number;
+  /** Payment sessions kept at most; the oldest unpaid go first. */
+  maxPaymentSessions?: number;
   /** Country code that `getgeo` answers. */
   geoCountry?: string;
   /** One line per request goes here; defaults to stdout. `false` silences it. */
@@ -35,6 +39,8 @@ export interface ResolvedConfig {
   apiKey: string;
   apiSecret: string;
   tokenTtlMs: number;
+  paymentSessionTtlMs: number;
+  maxPaymentSessions: number;
   geoCountry: string;
   log: (line: string) => void;
   now: () => number;
@@ -57,6 +63,9 @@ export function resolveConfig(options: SandboxOptions = {}): ResolvedConfig {
     apiKey: options.apiKey ?? environment.apiKey,
     apiSecret: options.apiSecret ?? environment.apiSecret,
     tokenTtlMs: Math.round((options.tokenTtlSeconds ?? 3600) * 1000),
+    paymentSessionTtlMs: Math.round((options.paymentSessionTtlSeconds ?? 1800) * 1000),
+    // Every quote opens a session, so a long test run would otherwise keep them all.
+    maxPaymentSessions: Math.max(1, Math.floor(options.maxPaymentSessions ?? 1000)),
     geoCountry: (options.geoCountry ?? 'es').toLowerCase(),
     log,
     now: options.now ?? Date.now,
@@ -87,6 +96,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): SandboxOptions {
     apiKey: text('TOLVARO_SANDBOX_API_KEY'),
     apiSecret: text('TOLVARO_SANDBOX_API_SECRET'),
     tokenTtlSeconds: number('TOLVARO_SANDBOX_TOKEN_TTL'),
+    paymentSessionTtlSeconds: number('TOLVARO_SANDBOX_SESSION_TTL'),
+    maxPaymentSessions: number('TOLVARO_SANDBOX_MAX_SESSIONS'),
     geoCountry: text('TOLVARO_SANDBOX_GEO'),
     log: env.TOLVARO_SANDBOX_QUIET === '1' ? false : undefined,
   };

@@ -14,7 +14,7 @@ async function main(): Promise<void> {
       `  api      ${api}`,
       `  demo     ${DEMO.email} (password in sandbox/README.md)`,
       `  partner  ${sandbox.config.websiteUrl}/zera/?v=${link.v}&e=${link.e}&ido=${link.ido}`,
-      `  admin    ${api}/__admin/`,
+      `  admin    ${api}/__admin/ (with the header X-Tolvaro-Admin: 1)`,
       '',
     ].join('\n'),
   );

@@ -1,7 +1,7 @@
 import type { Rate, ServiceKind } from './seed/catalogue';
 import { grouped, plain } from './seed/money';
 
-/** Totals from which credits may be redeemed, in euro cents. */
+/** Top-up amounts (the product's price, before fees) from which a credit is redeemed, in euro cents. */
 export const CREDIT_THRESHOLD_EUR = 600;
 /** One credit is worth one euro; at most one is redeemed per order. */
 export const CREDIT_VALUE_EUR = 100;
@@ -36,7 +36,6 @@ export function quote(
   const fee = inCur(feeEur);
   const smsFee = inCur(smsEur);
   const total = price + fee + smsFee;
-  const totalEur = eur + feeEur + smsEur;
 
   const prices: Quote['prices'] = {
     received: grouped(rate.receivedCents),
@@ -51,12 +50,13 @@ export function quote(
   let creditCents = 0;
   if (credits !== null && credits > 0) {
     const credit = inCur(CREDIT_VALUE_EUR);
-    if (totalEur >= CREDIT_THRESHOLD_EUR) {
+    // Judged on the amount alone, so that adding the SMS notice can never make the order cheaper.
+    if (eur >= CREDIT_THRESHOLD_EUR) {
       creditCents = credit;
       prices.cred = credit / 100;
       prices.pricecheckout = (total - credit) / 100;
     } else {
-      // Held back: the order is too small to redeem a credit on.
+      // Held back: the amount is too small to redeem a credit on.
       prices.cred_exception = plain(credit);
       prices.cred_exception_eur = plain(CREDIT_VALUE_EUR);
     }

@@ -30,16 +30,16 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const resolved = resolveConfig(options);
   // Until the website listens on its real port, links use the configured one.
   const config = { ...resolved, websiteUrl: resolved.websiteUrl ?? `http://localhost:${resolved.webPort}` };
-  const store = new Store(config.now, config.geoCountry);
+  const store = new Store(config.now, config.geoCountry, config);
   const faults = new Faults(FAULT_TARGETS);
   const held = new Set<Socket>();
-  const timers = new Set<NodeJS.Timeout>();
+  const delays = new Set<() => void>();
 
   const releaseHeld = () => {
     for (const socket of held) socket.destroy();
     held.clear();
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
+    for (const cut of delays) cut();
+    delays.clear();
   };
   const reset = async () => {
     faults.clear();
@@ -49,7 +49,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   await store.reset();
 
   const web = buildWebsite({ config, store });
-  const api = buildApi({ config, store, faults, held, timers, reset });
+  const api = buildApi({ config, store, faults, held, delays, reset });
   await Promise.all([web.ready(), api.ready()]);
 
   const address = (app: FastifyInstance) => {

@@ -3,6 +3,7 @@
  * have sent and the e-mail link clicks. Held in memory; `reset` brings back the seed.
  */
 import { randomBytes } from 'node:crypto';
+import type { ResolvedConfig } from './config';
 import { hashPassword } from './passwords';
 import { DEMO, PARTNER_LINKS, demoHistory } from './seed/accounts';
 import { buildCatalogue, type Catalogue } from './seed/catalogue';
@@ -95,7 +96,7 @@ export interface MailItem {
 export interface ClickRecord {
   id: string;
   at: number;
-  /** "Bearer null" as sent, or "Bearer …" with the token left out. */
+  /** "none", "Bearer null" as sent, or "Bearer …" with the token left out. */
   authorization: string;
 }
 
@@ -125,6 +126,7 @@ export class Store {
   constructor(
     readonly now: () => number,
     private readonly defaultGeo: string,
+    private readonly limits: Pick<ResolvedConfig, 'paymentSessionTtlMs' | 'maxPaymentSessions'>,
   ) {
     this.geo = defaultGeo;
   }
@@ -192,8 +194,10 @@ export class Store {
     return token;
   }
 
-  revokeTokens(idt: string): void {
-    for (const [token, record] of this.tokens) if (record.idt === idt) this.tokens.delete(token);
+  /** Ends the account's sessions, except the one named by `keep`. */
+  revokeTokens(idt: string, keep?: string): void {
+    for (const [token, record] of this.tokens)
+      if (record.idt === idt && token !== keep) this.tokens.delete(token);
   }
 
   /** The account behind a token, or why there is none. */
@@ -218,6 +222,7 @@ export class Store {
   }
 
   addSession(session: Omit<PaymentSession, 'id' | 'clientSecret' | 'status' | 'createdAt' | 'attempts'>) {
+    this.makeRoomForSession();
     const id = `cs_sbx_${randomBytes(12).toString('hex')}`;
     const full: PaymentSession = {
       ...session,
@@ -232,9 +237,47 @@ export class Store {
     return full;
   }
 
+  /** A payment session as it stands now: an unpaid one past its time is expired. */
+  session(id: string): PaymentSession | undefined {
+    const session = this.sessions.get(id);
+    if (session) this.expireIfStale(session);
+    return session;
+  }
+
   sessionBySecret(secret: string): PaymentSession | undefined {
     const id = this.bySecret.get(secret);
-    return id ? this.sessions.get(id) : undefined;
+    return id ? this.session(id) : undefined;
+  }
+
+  listSessions(): PaymentSession[] {
+    const sessions = [...this.sessions.values()];
+    for (const session of sessions) this.expireIfStale(session);
+    return sessions;
+  }
+
+  private expireIfStale(session: PaymentSession): void {
+    if (session.status === 'open' && session.createdAt + this.limits.paymentSessionTtlMs <= this.now())
+      session.status = 'expired';
+  }
+
+  /** Drops sessions so that one more fits in the limit, oldest first: unpaid ones before paid ones. */
+  private makeRoomForSession(): void {
+    let excess = this.sessions.size + 1 - this.limits.maxPaymentSessions;
+    if (excess <= 0) return;
+    // Maps keep their insertion order, which is the order of creation.
+    const all = [...this.sessions.values()];
+    const unpaid = all.filter((s) => s.status !== 'complete');
+    const paid = all.filter((s) => s.status === 'complete');
+    for (const session of [...unpaid, ...paid]) {
+      if (excess-- <= 0) break;
+      this.sessions.delete(session.id);
+      this.bySecret.delete(session.clientSecret);
+    }
+  }
+
+  /** New accounts start with one credit for their first purchase, as the app's credits page promises. */
+  welcome(account: Account): void {
+    this.addCredit(account, 'welcome', 100);
   }
 
   addCredit(account: Account, kind: CreditEntry['kind'], cents: number, at = this.now()): void {

@@ -53,7 +53,9 @@ const socialChecks: Record<string, SocialCheck> = {
   apple: (accesstoken, email) => {
     const payload = typeof accesstoken === 'string' ? decodeJwtPayload(accesstoken) : undefined;
     if (!payload) return 'Apple sign-in needs the identity token (a JSON Web Token)';
-    return payload.email === email ? undefined : 'The identity token belongs to another e-mail address';
+    // Addresses compare without regard to case, as accounts are found.
+    const inToken = typeof payload.email === 'string' ? payload.email.trim().toLowerCase() : '';
+    return inToken === email ? undefined : 'The identity token belongs to another e-mail address';
   },
   google: (accesstoken) =>
     typeof accesstoken === 'string' && accesstoken !== ''
@@ -92,6 +94,7 @@ export const accountOperations: Operation[] = [
         activo: '0',
         status: 'pending',
       });
+      context.store.welcome(account);
       mailLink(context, 'activation', account);
       return ok({ res: 'OK', msg: 'user_created' });
     },
@@ -119,6 +122,8 @@ export const accountOperations: Operation[] = [
         if (next.length < MIN_PASSWORD)
           return refuse('400', `The new password needs ${MIN_PASSWORD} characters`);
         account.passwordHash = await hashPassword(next);
+        // Sessions opened with the old password end; the caller's stays, the app logs it out itself.
+        context.store.revokeTokens(account.idt, arg(context, 0));
         return ok('OK');
       }),
   },
@@ -161,12 +166,16 @@ export const accountOperations: Operation[] = [
       withAccount(context, arg(context, 0), (account) => {
         const body = context.body;
         if (!isRecord(body)) return failure(400, 'The profile must be a JSON object');
-        for (const field of PROFILE_FIELDS) {
-          if (SERVER_FIELDS.has(field) || !(field in body)) continue;
-          const value = body[field];
-          if (value !== null && typeof value !== 'string') return refuse('400', `"${field}" must be a text`);
-          account.profile[field] = (value ?? '').slice(0, 200);
-        }
+        // The address is the login and is shown read-only: the profile carries it back, it cannot change it.
+        const email = body.email;
+        if (typeof email === 'string' && email !== '' && email.trim().toLowerCase() !== account.email)
+          return refuse('409', 'email_not_changeable');
+        const changes = PROFILE_FIELDS.filter((field) => !SERVER_FIELDS.has(field) && field in body);
+        // Checked before anything is kept, so that a refused change leaves the profile as it was.
+        const wrong = changes.find((field) => body[field] !== null && typeof body[field] !== 'string');
+        if (wrong) return refuse('400', `"${wrong}" must be a text`);
+        for (const field of changes)
+          account.profile[field] = ((body[field] as string | null) ?? '').slice(0, 200);
         // Stored without the "+": the screens put it back in front.
         account.profile.msisdn = account.profile.msisdn.replace(/^\+/, '');
         if (body.gdpr_unsub === '1' || body.gdpr_unsub === '0') account.profile.alerts_gen = body.gdpr_unsub;
@@ -194,10 +203,13 @@ export const accountOperations: Operation[] = [
       const text = (value: unknown) => (typeof value === 'string' ? value.trim().slice(0, 100) : '');
       let account = context.store.findByEmail(email);
       const created = !account;
-      account ??= context.store.addAccount(email, {
-        first_name: text(body.first_name),
-        last_name: text(body.last_name),
-      });
+      if (!account) {
+        account = context.store.addAccount(email, {
+          first_name: text(body.first_name),
+          last_name: text(body.last_name),
+        });
+        context.store.welcome(account);
+      }
       // The provider vouches for the address, so a pending account is active from now on.
       context.store.activate(account);
       const token = context.store.issueToken(account, context.config.tokenTtlMs);

@@ -121,7 +121,7 @@ export const orderOperations: Operation[] = [
       if (!isRecord(body) || typeof body.session_id !== 'string' || body.session_id === '') {
         return failure(400, 'The body needs "session_id"');
       }
-      const session = context.store.sessions.get(body.session_id);
+      const session = context.store.session(body.session_id);
       if (!session) {
         return {
           body: { code: '404', status: 'NOK', res: { status: 'not_found', msg: 'Unknown payment session' } },

@@ -36,7 +36,8 @@ export interface ApiDeps {
   faults: Faults;
   /** Connections held open by "hang" faults, ended on reset and on close. */
   held: Set<Socket>;
-  timers: Set<NodeJS.Timeout>;
+  /** Pending "slow" delays; each call cuts its delay short, on reset and on close. */
+  delays: Set<() => void>;
   reset(): Promise<void>;
 }
 
@@ -67,9 +68,12 @@ export function buildApi(deps: ApiDeps): FastifyInstance {
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 4096 },
+    // Refused by the router before any hook runs, so timed and logged here; the address is not echoed.
     frameworkErrors: (error, request, reply) => {
-      request.label = 'unusable request';
-      send(reply, failure(400, error.code === 'FST_ERR_BAD_URL' ? 'Malformed address' : error.message));
+      request.startedAt = process.hrtime.bigint();
+      request.label = 'unusable address';
+      send(reply, failure(400, error.code === 'FST_ERR_BAD_URL' ? 'Malformed address' : 'Unusable address'));
+      config.log(logLine('api', request, '400'));
     },
   });
   installRequestLog(app, 'api', config.log);
@@ -126,15 +130,25 @@ export function buildApi(deps: ApiDeps): FastifyInstance {
   /** Answers for the fault, or lets the call go on (after a delay for "slow"). */
   const applyFault = async (fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
     switch (fault.kind) {
-      case 'slow':
-        await new Promise<void>((resolve) => {
+      case 'slow': {
+        const waited = await new Promise<boolean>((resolve) => {
+          const cut = () => {
+            clearTimeout(timer);
+            resolve(false);
+          };
           const timer = setTimeout(() => {
-            deps.timers.delete(timer);
-            resolve();
+            deps.delays.delete(cut);
+            resolve(true);
           }, fault.ms);
-          deps.timers.add(timer);
+          deps.delays.add(cut);
         });
-        return false;
+        if (waited) return false;
+        // Cut short by a reset: the state the call was made against is gone, so the connection ends.
+        reply.hijack();
+        config.log(logLine('api', request, 'cut short'));
+        request.raw.socket.destroy();
+        return true;
+      }
       case 'status':
         send(reply, failure(fault.status, `Fault on demand: HTTP ${fault.status}`));
         return true;
@@ -237,7 +251,8 @@ export function buildApi(deps: ApiDeps): FastifyInstance {
     },
   });
 
-  // The e-mail link tracker: no client headers, a bearer token (or "Bearer null") and an empty body.
+  // The e-mail link tracker: no client headers and an empty body. The app no longer hands the tracker
+  // its session; a build that still does sends a bearer token (or "Bearer null"), taken as well.
   app.post('/click/*', async (request, reply) => {
     request.label = 'click';
     let id: string;
@@ -247,10 +262,10 @@ export function buildApi(deps: ApiDeps): FastifyInstance {
       return reply.code(400).send({ status: 'NOK', msg: (error as Error).message });
     }
     const authorization = request.headers.authorization;
-    if (typeof authorization !== 'string' || !/^Bearer \S+$/.test(authorization)) {
+    if (authorization !== undefined && !/^Bearer \S+$/.test(authorization)) {
       return reply
         .code(401)
-        .send({ status: 'NOK', msg: 'The click report needs "Authorization: Bearer <token>"' });
+        .send({ status: 'NOK', msg: 'The click report takes no Authorization, or "Bearer <token>"' });
     }
     if (id === '') return reply.code(400).send({ status: 'NOK', msg: 'No link id' });
     const fault = faults.take('click');
@@ -258,7 +273,8 @@ export function buildApi(deps: ApiDeps): FastifyInstance {
     store.clicks.push({
       id: id.slice(0, 200),
       at: store.now(),
-      authorization: authorization === 'Bearer null' ? authorization : 'Bearer …',
+      authorization:
+        authorization === undefined ? 'none' : authorization === 'Bearer null' ? authorization : 'Bearer …',
     });
     return { status: 'OK', id };
   });
@@ -312,14 +328,51 @@ export function buildApi(deps: ApiDeps): FastifyInstance {
   return app;
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** `false` turns @fastify/cors off for the route. */
+    cors?: false;
+  }
+}
+
+/** The header that lets an admin call through without a JSON body. */
+export const ADMIN_HEADER = 'x-tolvaro-admin';
+
+const isJsonType = (contentType: string | undefined) =>
+  (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+
+/**
+ * Why an admin request is refused, if it is. A page on another origin can send a body-less POST or a
+ * form without asking first; it cannot send a JSON content type or a custom header without a preflight,
+ * and admin routes answer no preflight.
+ */
+export function adminRefusal(request: FastifyRequest): { status: number; error: string } | undefined {
+  if (request.headers[ADMIN_HEADER] === '1' || isJsonType(request.headers['content-type'])) return undefined;
+  if (request.headers['content-type'] !== undefined)
+    return { status: 415, error: 'Admin routes take JSON, or the header "X-Tolvaro-Admin: 1"' };
+  return { status: 403, error: 'Admin routes need the header "X-Tolvaro-Admin: 1" or a JSON body' };
+}
+
 function registerAdmin(app: FastifyInstance, deps: ApiDeps): void {
   const { store, faults } = deps;
   app.register(
     async (admin) => {
-      admin.addHook('onRequest', async (request) => {
-        request.label = `admin ${request.routeOptions.url?.replace('/__admin', '') || ''}`.trim();
+      // No CORS here: the website's pages have no business with the admin routes.
+      admin.addHook('onRoute', (route) => {
+        route.config = { ...route.config, cors: false };
       });
+      admin.addHook('onRequest', async (request, reply) => {
+        const route =
+          request.method === 'OPTIONS' ? 'preflight' : request.routeOptions.url?.replace('/__admin', '');
+        request.label = `admin ${route || ''}`.trim();
+        const refused = adminRefusal(request);
+        if (refused) return reply.code(refused.status).send({ error: refused.error });
+      });
+      // Preflights land here rather than on the CORS route, and are refused like any other call.
+      admin.options('/', async () => undefined);
+      admin.options('/*', async () => undefined);
       admin.get('/', async () => ({
+        access: 'send "X-Tolvaro-Admin: 1" or "Content-Type: application/json"; no CORS',
         routes: {
           'POST /__admin/faults':
             '{ operation, kind: status|hang|drop|malformed|bad_token|slow, status?, ms?, msg?, times? }',
@@ -351,7 +404,7 @@ function registerAdmin(app: FastifyInstance, deps: ApiDeps): void {
       admin.get('/clicks', async () => ({ clicks: store.clicks }));
       admin.get('/mail', async () => ({ mail: store.mail }));
       admin.get('/sessions', async () => ({
-        sessions: [...store.sessions.values()].map((s) => ({
+        sessions: store.listSessions().map((s) => ({
           id: s.id,
           gw: s.gw,
           status: s.status,

@@ -11,14 +11,15 @@ afterEach(() => t.sandbox.close());
 
 const path = (...parts: string[]) => parts.map(encodeURIComponent).join('/');
 
-/** Follows a mailed link's form, as a person would in the browser. */
-async function choosePassword(link: string, password: string, repeat = password) {
+/** Follows a mailed link's form, as a person would in the browser; `null` leaves the repeat out. */
+async function choosePassword(link: string, password: string, repeat: string | null = password) {
   const url = new URL(link).pathname;
+  const fields: Record<string, string> = repeat === null ? { password } : { password, repeat };
   return t.sandbox.web.inject({
     method: 'POST',
     url,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ password, repeat }).toString(),
+    payload: new URLSearchParams(fields).toString(),
   });
 }
 
@@ -133,14 +134,32 @@ describe('registration and activation', () => {
     expect((await choosePassword(mail.link, 'otro-secreto')).statusCode).toBe(404);
   });
 
-  it.each([
-    ['a short password', 'abc', 'abc'],
-    ['two different passwords', 'secreto-1', 'secreto-2'],
-  ])('keeps the activation page open for %s', async (_case, password, repeat) => {
-    await t.call('POST', '/viruzude/usercreateaccount/', { form });
-    const response = await choosePassword(t.sandbox.store.mail[0].link, password, repeat);
-    expect(response.statusCode).toBe(400);
-    expect(response.body).toContain('role="alert"');
+  const mailedLink = {
+    activation: async () => {
+      await t.call('POST', '/viruzude/usercreateaccount/', { form });
+      return { link: t.sandbox.store.mail[0].link, email: form.email };
+    },
+    reset: async () => {
+      await t.call('POST', `/viruzude/userresetpassword/${path(DEMO.email)}`);
+      return { link: t.sandbox.store.mail[0].link, email: DEMO.email };
+    },
+  };
+  describe.each(['activation', 'reset'] as const)('the %s page', (kind) => {
+    it.each([
+      ['a short password', 'abc', 'abc'],
+      ['two different passwords', 'secreto-1', 'secreto-2'],
+      ['no repeated password', 'secreto-1', null],
+      ['an empty repeated password', 'secreto-1', ''],
+    ])('stays open for %s and sets nothing', async (_case, password, repeat) => {
+      const { link, email } = await mailedLink[kind]();
+      const response = await choosePassword(link, password, repeat);
+      expect(response.statusCode).toBe(400);
+      expect(response.body).toContain('role="alert"');
+      const login = await t.call('POST', `/viruzude/userauthenticate/${path(email, password)}`);
+      expect(login.body.code).not.toBe('200');
+      // The link still works.
+      expect((await choosePassword(link, 'secreto-1')).statusCode).toBe(303);
+    });
   });
 
   it.each([
@@ -169,6 +188,42 @@ describe('registration and activation', () => {
   });
 });
 
+describe('welcome credit', () => {
+  const credits = async (token: string) =>
+    (await t.call('POST', `/viruzude/usercredithistory/${token}`)).body;
+  const social = (email: string) =>
+    t.call('POST', '/viruzude/userauthenticatesocial/', {
+      json: { provider: 'google', accesstoken: 'x', identifier: 'sbx-9', email },
+    });
+
+  it.each([
+    [
+      'a registered account, once activated',
+      async () => {
+        await t.call('POST', '/viruzude/usercreateaccount/', {
+          form: { email: 'nuevo@example.com', nombre: 'Ana', apellidos: 'Ruiz', lang: 'en' },
+        });
+        await choosePassword(t.sandbox.store.mail[0].link, 'secreto-1');
+        return t.login('nuevo@example.com', 'secreto-1');
+      },
+    ],
+    ['an account made by a social sign-in', async () => (await social('nuevo@example.com')).body.res.token],
+  ])('gives %s one credit and its movement', async (_case, open) => {
+    const { creditos, aaData } = await credits(await open());
+    expect(creditos).toBe(1);
+    expect(aaData).toEqual([[expect.any(String), 'eur', expect.any(String), 'Welcome credit', '+1.00']]);
+  });
+
+  it.each([
+    ['a second social sign-in', 'nuevo@example.com', 1],
+    ['a social sign-in to an account made before', DEMO.email, 3],
+  ])('gives nothing more on %s', async (_case, email, balance) => {
+    await social(email);
+    const { body } = await social(email);
+    expect((await credits(body.res.token)).creditos).toBe(balance);
+  });
+});
+
 describe('password reset and change', () => {
   it('mails a reset link whose page sets a new password and ends the open sessions', async () => {
     const token = await t.login();
@@ -186,6 +241,22 @@ describe('password reset and change', () => {
     const { body } = await t.call('POST', `/viruzude/userresetpassword/${path('nobody@example.com')}`);
     expect(body.status).not.toBe('OK');
     expect(t.sandbox.store.mail).toHaveLength(0);
+  });
+
+  it.each([
+    ['made', DEMO.password, true, 'token_error'],
+    ['refused', 'Wrong-1', false, 'OK'],
+  ])("ends the other sessions on a change %s, never the caller's", async (_case, current, made, other) => {
+    const [mine, theirs] = [await t.login(), await t.login()];
+    const change = await t.call('POST', `/viruzude/userchangepassword/${path(mine, current, 'Nueva-5678')}`);
+    expect(change.body.res === 'OK').toBe(made);
+    const answer = async (token: string) => {
+      const { res } = (await t.call('POST', `/viruzude/userchecktoken/${token}`)).body;
+      return res === 'OK' ? 'OK' : res.msg;
+    };
+    // The app logs the caller out itself once the change is made.
+    expect(await answer(mine)).toBe('OK');
+    expect(await answer(theirs)).toBe(other);
   });
 
   it.each([
@@ -208,7 +279,6 @@ describe('profile change and cancellation', () => {
       first_name: 'Lucía María',
       msisdn: '+34699111222',
       company_name: 'Ruiz & Hijos',
-      email: 'other@example.com',
       activo: '0',
       gdpr_unsub: '0',
     };
@@ -230,11 +300,34 @@ describe('profile change and cancellation', () => {
   it.each([
     ['a list instead of a record', [], 400],
     ['a field that is not a text', { first_name: 42 }, 200],
-  ])('refuses a profile sent as %s', async (_case, json, status) => {
+    ['a field that is not a text after one that is', { first_name: 'Ana', last_name: 42 }, 200],
+    ['another e-mail address', { first_name: 'Ana', email: 'other@example.com' }, 200],
+    ['the address of another account', { first_name: 'Ana', email: 'taken@example.com' }, 200],
+  ])('refuses a profile sent as %s and keeps the profile as it was', async (_case, json, status) => {
+    await t.call('POST', '/viruzude/usercreateaccount/', {
+      form: { email: 'taken@example.com', nombre: 'Taken', apellidos: 'User', lang: 'en' },
+    });
     const token = await t.login();
     const answer = await t.call('POST', `/viruzude/userchangeprofiledata/${token}`, { json });
     expect(answer.status).toBe(status);
     expect(answer.body.res.res).toBe('NOK');
+    const after = (await t.call('POST', `/viruzude/userchecktoken/${token}`)).body.data;
+    expect(after).toMatchObject({ email: DEMO.email, first_name: DEMO.profile.first_name });
+  });
+
+  it.each([
+    ['the same address', DEMO.email],
+    ['the same address in capitals', DEMO.email.toUpperCase()],
+    ['an empty address', ''],
+    ['no address', undefined],
+  ])('takes a profile that carries %s and keeps the address', async (_case, email) => {
+    const token = await t.login();
+    const answer = await t.call('POST', `/viruzude/userchangeprofiledata/${token}`, {
+      json: { first_name: 'Ana', email },
+    });
+    expect(answer.body.res).toBe('OK');
+    const after = (await t.call('POST', `/viruzude/userchecktoken/${token}`)).body.data;
+    expect(after).toMatchObject({ email: DEMO.email, first_name: 'Ana' });
   });
 
   it('cancels the account: its sessions end and its address can sign up again', async () => {
@@ -264,6 +357,19 @@ describe('social sign-in', () => {
     expect(body.res).toMatchObject({ res: 'OK', created: true });
     const check = await t.call('POST', `/viruzude/userchecktoken/${body.res.token}`);
     expect(check.body.data.email).toBe(email);
+  });
+
+  it.each([
+    ['in the token and the body', 'Ana.Ruiz@Example.com', 'Ana.Ruiz@Example.com'],
+    ['in the token only', 'ANA.RUIZ@EXAMPLE.COM', 'ana.ruiz@example.com'],
+    ['in the body only', 'ana.ruiz@example.com', 'Ana.Ruiz@example.com'],
+  ])('accepts an Apple identity whose e-mail has capitals %s', async (_case, inToken, inBody) => {
+    const { body } = await t.call('POST', '/viruzude/userauthenticatesocial/', {
+      json: { ...base, provider: 'apple', accesstoken: jwt({ email: inToken }), email: inBody },
+    });
+    expect(body.res).toMatchObject({ res: 'OK', created: true });
+    const check = await t.call('POST', `/viruzude/userchecktoken/${body.res.token}`);
+    expect(check.body.data.email).toBe('ana.ruiz@example.com');
   });
 
   it('finds an existing account by its e-mail', async () => {

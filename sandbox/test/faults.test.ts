@@ -9,16 +9,15 @@ beforeAll(async () => {
   ({ api } = await t.sandbox.start());
 });
 afterAll(() => t.sandbox.close());
-afterEach(async () => {
-  await fetch(`${api}/__admin/reset`, { method: 'POST' });
-});
-
 const admin = (path: string, body?: unknown, method = 'POST') =>
   fetch(`${api}/__admin${path}`, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: body === undefined ? { 'x-tolvaro-admin': '1' } : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
+afterEach(async () => {
+  await admin('/reset');
+});
 // Answers are read field by field, as the app reads them.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const read = async (response: Response | Promise<Response>): Promise<any> => (await response).json();
@@ -99,6 +98,24 @@ describe('fault route', () => {
     await admin('/reset');
     await pending;
     expect(settled).toBe(true);
+  });
+
+  it('ends a "slow" call that a reset cuts short, rather than leaving it open', async () => {
+    await admin('/faults', { operation: 'getcountries', kind: 'slow', ms: 60000 });
+    const pending = countries().then(
+      (response) => `answered ${response.status}`,
+      () => 'closed',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await admin('/reset');
+    const outcome = await Promise.race([
+      pending,
+      new Promise((resolve) => setTimeout(() => resolve('still open'), 2000)),
+    ]);
+    expect(outcome).toBe('closed');
+    expect(t.lines).toContainEqual(expect.stringMatching(/^api GET getcountries cut short/));
+    // The next call is normal: the fault was used up and nothing else waits.
+    expect((await countries()).status).toBe(200);
   });
 
   it('applies to the e-mail link report and the sandbox card payment too', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RETIRED_MESSAGE } from '../api/order-ops';
+import { quote } from '../pricing';
 import { catalogue } from '../store';
 import { checkoutBody, startTestSandbox, type TestSandbox } from './helpers';
 
@@ -80,7 +81,7 @@ describe('quotes', () => {
     ['10.00', 'EUR', { cred: 1, pricecheckout: 9.99 }],
     ['10.00', 'USD', { cred: 1.09, pricecheckout: 10.86 }],
   ])(
-    'redeems one credit of a logged-in buyer on a total of at least 6 EUR (%s %s)',
+    'redeems one credit of a logged-in buyer on a top-up of at least 6 EUR (%s %s)',
     async (_r, cur, prices) => {
       const token = await t.login();
       const { body } = await checkout({ token, cur });
@@ -98,10 +99,25 @@ describe('quotes', () => {
     expect(body.res.prices).toMatchObject({ ...prices, cred: 0 });
   });
 
+  it.each([
+    ['5.00 EUR, the SMS notice ticked', { t_a: '01', r: '5', sms_notif_fee: '1' }, 6.14],
+    [
+      '5.15 EUR, whose total with the fee passes 6',
+      { id_oper: '301', id_pais: '30', msisdn: '+525512345678', t_a: '02', r: '100' },
+      6.14,
+    ],
+  ])('holds the credit back on a top-up of %s', async (_case, overrides, total) => {
+    const token = await t.login();
+    const { body } = await checkout({ token, ...overrides });
+    expect(body.res.prices).toMatchObject({ cred: 0, cred_exception_eur: '1.00', pricecheckout: total });
+  });
+
   it('gives a buyer without credits no credit fields', async () => {
     const { body: social } = await t.call('POST', '/viruzude/userauthenticatesocial/', {
       json: { provider: 'google', accesstoken: 'x', identifier: 'sbx', email: 'fresh@example.com' },
     });
+    // New accounts get a welcome credit; this buyer has used it up.
+    t.sandbox.store.findByEmail('fresh@example.com')!.credits = 0;
     const { body } = await checkout({ token: social.res.token, t_a: '01', r: '5' });
     expect(body.res.prices.cred).toBe(0);
     expect(body.res.prices).not.toHaveProperty('cred_exception');
@@ -229,6 +245,75 @@ describe('payment sessions', () => {
   });
 });
 
+describe('payment sessions over time', () => {
+  // A sandbox of its own, with a short session life and room for three sessions.
+  let s: TestSandbox;
+  beforeEach(async () => {
+    s = await startTestSandbox({ paymentSessionTtlSeconds: 60, maxPaymentSessions: 3 });
+  });
+  afterEach(() => s.sandbox.close());
+
+  const open = async () =>
+    (await s.call('POST', '/viruzude/setcheckout/', { json: checkoutBody() })).body.res as {
+      session_id: string;
+      client_secret: string;
+    };
+  const stateOf = async (id: string) =>
+    (await s.call('POST', '/viruzude/getstripestatus/', { json: { session_id: id } })).body.res.status;
+  const payBy = (secret: string) =>
+    s.sandbox.api.inject({
+      method: 'POST',
+      url: '/sandbox/pay',
+      payload: { client_secret: secret, card: '4242424242424242' },
+    });
+
+  it('expires an unpaid session at the end of its time, and then refuses to pay it', async () => {
+    const { session_id, client_secret } = await open();
+    s.advance(59_000);
+    expect(await stateOf(session_id)).toBe('open');
+    s.advance(1_000);
+    expect(await stateOf(session_id)).toBe('expired');
+    const response = await payBy(client_secret);
+    expect(response.statusCode).toBe(409);
+    expect(response.json().error.code).toBe('session_expired');
+    const page = await s.sandbox.web.inject({
+      method: 'POST',
+      url: `/pay/${session_id}`,
+      payload: { action: 'pay' },
+    });
+    expect(page.statusCode).toBe(409);
+  });
+
+  it('keeps a paid session complete past that time', async () => {
+    const { session_id, client_secret } = await open();
+    expect((await payBy(client_secret)).statusCode).toBe(200);
+    s.advance(3_600_000);
+    expect(await stateOf(session_id)).toBe('complete');
+  });
+
+  it.each([
+    ['the oldest unpaid session, keeping a paid older one', [true, false, false], 0, 1],
+    ['the oldest unpaid session, open or expired', [false, false, false], 60_000, 0],
+    ['the oldest paid session when none is unpaid', [true, true, true], 0, 0],
+  ])('drops %s when a quote opens one too many', async (_case, paid, wait, dropped) => {
+    const first = [];
+    for (const pays of paid) {
+      const session = await open();
+      if (pays) await payBy(session.client_secret);
+      first.push(session);
+    }
+    s.advance(wait);
+    const newest = await open();
+    expect(s.sandbox.store.sessions.size).toBe(3);
+    for (const [index, { session_id }] of first.entries()) {
+      const state = await stateOf(session_id);
+      if (index === dropped) expect(state).toBe('not_found');
+      else expect(state).not.toBe('not_found');
+    }
+    expect(await stateOf(newest.session_id)).toBe('open');
+  });
+});
+
 describe('histories after a paid order', () => {
   it('adds the top-up to the history and the credit movements, redeeming the credit used', async () => {
     const token = await t.login();
@@ -282,6 +367,33 @@ describe('histories after a paid order', () => {
       expect(Array.isArray(row)).toBe(true);
       expect(row[2]).toMatch(/^\d{4}-\d{2}-\d{2} /);
       expect(row[3]).toBeTruthy();
+    }
+  });
+});
+
+describe('quotes of every rate on sale', () => {
+  const rates = catalogue.rates.flatMap((rate) => {
+    const kind = catalogue.serviceById.get(rate.serviceId)!.kind;
+    return Object.keys(rate.prices).map((cur) => ({ rate, kind, cur }));
+  });
+
+  it.each([null, 0, 3])('never fall when the SMS notice is added (credits %s)', (credits) => {
+    for (const { rate, kind, cur } of rates) {
+      const plain = quote(rate, kind, cur, false, credits);
+      const withSms = quote(rate, kind, cur, true, credits);
+      expect(withSms.totalCents, `${rate.serviceId} ${rate.t_a} ${cur}`).toBeGreaterThanOrEqual(
+        plain.totalCents,
+      );
+      expect(withSms.creditCents).toBe(plain.creditCents);
+    }
+  });
+
+  it('redeem a credit exactly on top-ups of at least 6 EUR', () => {
+    for (const { rate, kind, cur } of rates) {
+      const redeemed = quote(rate, kind, cur, true, 3).creditCents > 0;
+      expect(redeemed, `${rate.serviceId} ${rate.t_a} at ${rate.prices.EUR} EUR cents`).toBe(
+        rate.prices.EUR >= 600,
+      );
     }
   });
 });

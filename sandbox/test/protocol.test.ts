@@ -86,24 +86,28 @@ describe('CORS', () => {
 });
 
 describe('the e-mail link report', () => {
-  it('takes "Authorization: Bearer <token>" and "Content-Length: 0" without client headers', async () => {
-    for (const authorization of ['Bearer null', 'Bearer abc.def']) {
+  it('takes "Content-Length: 0" without client headers, with no Authorization or a bearer token', async () => {
+    for (const authorization of [undefined, 'Bearer null', 'Bearer abc.def']) {
       const response = await inject({
         method: 'POST',
         url: '/click/abc%20123',
-        headers: { authorization, 'content-length': '0', origin: 'http://localhost:8100' },
+        headers: {
+          'content-length': '0',
+          origin: 'http://localhost:8100',
+          ...(authorization && { authorization }),
+        },
       });
       expect(response.statusCode).toBe(200);
       expect(response.headers['access-control-allow-origin']).toBe('http://localhost:8100');
     }
-    const clicks = t.sandbox.store.clicks.slice(-2);
-    expect(clicks.map((c) => c.id)).toEqual(['abc 123', 'abc 123']);
+    const clicks = t.sandbox.store.clicks.slice(-3);
+    expect(clicks.map((c) => c.id)).toEqual(['abc 123', 'abc 123', 'abc 123']);
     // The token itself is not kept.
-    expect(clicks.map((c) => c.authorization)).toEqual(['Bearer null', 'Bearer …']);
+    expect(clicks.map((c) => c.authorization)).toEqual(['none', 'Bearer null', 'Bearer …']);
   });
 
   it.each([
-    ['no authorization', {}, 401],
+    ['a bearer without a token', { authorization: 'Bearer ' }, 401],
     ['a different scheme', { authorization: 'Basic eA==' }, 401],
   ])('refuses a report with %s', async (_case, headers, status) => {
     expect((await inject({ method: 'POST', url: '/click/x', headers })).statusCode).toBe(status);
@@ -235,6 +239,20 @@ describe('paths', () => {
     expect(change.body.res).toBe('OK');
     expect(await t.login(DEMO.email, 'a/b/c-123')).toBeTruthy();
     await t.sandbox.reset();
+  });
+});
+
+describe('addresses the router cannot read', () => {
+  it.each([
+    ['a malformed percent-encoding outside the operations', '/%ZZzq-secret'],
+    ['a malformed percent-encoding in an admin path', '/__admin/%ZZzq-secret'],
+  ])('answers %s with 400, without repeating it, and logs it', async (_case, url) => {
+    const before = t.lines.length;
+    const response = await inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().res.msg).toBe('Malformed address');
+    expect(response.body).not.toContain('zq-secret');
+    expect(t.lines.slice(before)).toEqual([expect.stringMatching(/^api GET unusable address 400 \d+ms$/)]);
   });
 });
 

@@ -171,3 +171,19 @@ describe('website pages and images', () => {
     expect((await get('/mail/reset/abc')).statusCode).toBe(404);
   });
 });
+
+describe('addresses the website cannot read', () => {
+  const marker = 'zq<script>';
+  it.each([
+    ['a malformed percent-encoding', `/%ZZ${encodeURIComponent(marker)}`],
+    ['a cut-off encoded character', `/help/%E0%A4%A${encodeURIComponent(marker)}`],
+    ['a malformed payment page id', `/pay/%ZZ${encodeURIComponent(marker)}`],
+  ])('answers %s with a plain 400 that does not repeat it, and logs it', async (_case, url) => {
+    const before = t.lines.length;
+    const response = await get(url);
+    expect(response.statusCode).toBe(400);
+    expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(response.body).not.toMatch(/zq|%/);
+    expect(t.lines.slice(before)).toEqual([expect.stringMatching(/^web GET unusable address 400 \d+ms$/)]);
+  });
+});

@@ -4,7 +4,7 @@ import { MIN_PASSWORD } from '../api/account-ops';
 import type { ResolvedConfig } from '../config';
 import { hashPassword } from '../passwords';
 import { cancel, complete, decline, type PayOutcome } from '../payments';
-import { installRequestLog } from '../request-log';
+import { installRequestLog, logLine } from '../request-log';
 import { catalogue, type Store } from '../store';
 import { logoSvg } from './logos';
 import { messagePage, passwordPage, paymentPage } from './pages';
@@ -25,7 +25,22 @@ function field(body: unknown, name: string): string {
 }
 
 export function buildWebsite({ config, store }: WebDeps): FastifyInstance {
-  const app = Fastify({ bodyLimit: 8 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    bodyLimit: 8 * 1024,
+    forceCloseConnections: true,
+    // The router refuses these before any hook runs: they are timed and logged here, and the address,
+    // which can be anything a link carried, is not written back.
+    frameworkErrors: (error, request, reply) => {
+      request.startedAt = process.hrtime.bigint();
+      request.label = 'unusable address';
+      (reply as FastifyReply)
+        .code(400)
+        .type('text/plain; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(error.code === 'FST_ERR_BAD_URL' ? 'Malformed address' : 'Unusable address');
+      config.log(logLine('web', request, '400'));
+    },
+  });
   installRequestLog(app, 'web', config.log);
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -49,7 +64,7 @@ export function buildWebsite({ config, store }: WebDeps): FastifyInstance {
   // The hosted payment page: the buyer ends the payment here and goes back to the app by a web link.
   app.get<{ Params: { id: string } }>('/pay/:id', async (request, reply) => {
     request.label = 'payment page';
-    const session = store.sessions.get(request.params.id);
+    const session = store.session(request.params.id);
     if (!session)
       return html(reply, 404, messagePage('Unknown payment', 'This payment session does not exist.'));
     return html(reply, 200, paymentPage(session));
@@ -62,7 +77,7 @@ export function buildWebsite({ config, store }: WebDeps): FastifyInstance {
   };
   app.post<{ Params: { id: string } }>('/pay/:id', async (request, reply) => {
     request.label = 'payment page';
-    const session = store.sessions.get(request.params.id);
+    const session = store.session(request.params.id);
     if (!session)
       return html(reply, 404, messagePage('Unknown payment', 'This payment session does not exist.'));
     const action = returns[field(request.body, 'action')];
@@ -96,7 +111,7 @@ export function buildWebsite({ config, store }: WebDeps): FastifyInstance {
       const account = entry && store.accounts.get(entry.idt);
       if (!entry || !account) return expired(reply);
       const password = field(request.body, 'password');
-      const repeat = field(request.body, 'repeat') || password;
+      const repeat = field(request.body, 'repeat');
       const action = `/mail/${path}/${encodeURIComponent(request.params.code)}`;
       if (password.length < MIN_PASSWORD) {
         return html(
@@ -105,6 +120,8 @@ export function buildWebsite({ config, store }: WebDeps): FastifyInstance {
           passwordPage(kind, action, `The password needs at least ${MIN_PASSWORD} characters.`),
         );
       }
+      if (repeat === '')
+        return html(reply, 400, passwordPage(kind, action, 'Repeat the password in the second field.'));
       if (password !== repeat)
         return html(reply, 400, passwordPage(kind, action, 'The two passwords differ.'));
       account.passwordHash = await hashPassword(password);

@@ -1,0 +1,108 @@
+/** Admin routes are for tests and people at the console, never for a web page on another origin. */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestSandbox, type TestSandbox } from './helpers';
+
+let t: TestSandbox;
+beforeAll(async () => {
+  t = await startTestSandbox();
+});
+afterAll(() => t.sandbox.close());
+
+const SITE = 'http://localhost:8100';
+const ADMIN = { 'x-tolvaro-admin': '1' };
+
+const admin = (
+  method: 'GET' | 'POST' | 'OPTIONS',
+  url: string,
+  headers: Record<string, string> = {},
+  payload?: string,
+) => t.sandbox.api.inject({ method, url, headers, payload });
+
+// What a reset or a token expiry would undo: a pending fault and a live session.
+let token: string;
+beforeEach(async () => {
+  await t.sandbox.reset();
+  token = await t.login();
+  t.sandbox.faults.add({ operation: 'getgeo', kind: 'status' });
+});
+const untouched = async () => {
+  expect(t.sandbox.faults.list()).toHaveLength(1);
+  const check = await t.call('POST', `/viruzude/userchecktoken/${token}`);
+  expect(check.body.res).toBe('OK');
+};
+
+describe('admin requests a web page can send without asking', () => {
+  const form = (type: string) => ({ origin: SITE, 'content-type': type });
+  it.each([
+    ['a body-less POST', {}, undefined, 403],
+    ['a body-less POST from the website', { origin: SITE }, undefined, 403],
+    ['a form post', form('application/x-www-form-urlencoded'), 'a=1', 415],
+    ['a multipart form post', form('multipart/form-data; boundary=x'), '--x--\r\n', 415],
+    ['a text post', form('text/plain'), '{}', 415],
+    ['a text post that names JSON in a parameter', form('text/plain; x=application/json'), '{}', 415],
+    ['the admin header with another value', { 'x-tolvaro-admin': '0' }, undefined, 403],
+  ])('refuses %s to reset or expire tokens', async (_case, headers, payload, status) => {
+    for (const path of ['/__admin/reset', '/__admin/tokens/expire']) {
+      const response = await admin('POST', path, headers, payload);
+      expect(response.statusCode).toBe(status);
+      expect(response.json().error).toMatch(/X-Tolvaro-Admin/);
+      expect(response.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    await untouched();
+  });
+
+  it('refuses the path in percent-encoded form too', async () => {
+    expect((await admin('POST', '/%5F%5Fadmin/reset')).statusCode).toBe(403);
+    await untouched();
+  });
+
+  it('refuses a read of the mailed links without the header', async () => {
+    const response = await admin('GET', '/__admin/mail', { origin: SITE });
+    expect(response.statusCode).toBe(403);
+    expect(response.body).not.toContain('mail":');
+  });
+});
+
+describe('admin requests the sandbox takes', () => {
+  it.each([
+    ['the admin header', ADMIN],
+    ['a JSON content type', { 'content-type': 'application/json' }],
+    ['a JSON content type with a charset', { 'content-type': 'Application/JSON; charset=utf-8' }],
+  ])('resets with %s and no body', async (_case, headers) => {
+    const response = await admin('POST', '/__admin/reset', headers);
+    expect(response.statusCode).toBe(200);
+    expect(t.sandbox.faults.list()).toEqual([]);
+  });
+
+  it('reads with the admin header, and still without CORS for the website', async () => {
+    const response = await admin('GET', '/__admin/mail', { ...ADMIN, origin: SITE });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ mail: [] });
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('preflights to admin routes', () => {
+  it.each(['/__admin', '/__admin/', '/__admin/reset', '/__admin/mail', '/__admin/tokens/expire'])(
+    'get no CORS answer for %s',
+    async (url) => {
+      const response = await admin('OPTIONS', url, {
+        origin: SITE,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type, x-tolvaro-admin',
+      });
+      expect(response.statusCode).toBe(403);
+      expect(response.headers['access-control-allow-origin']).toBeUndefined();
+      expect(response.headers['access-control-allow-headers']).toBeUndefined();
+    },
+  );
+
+  it('still admit the website to the operations', async () => {
+    const response = await admin('OPTIONS', '/viruzude/setcheckout/', {
+      origin: SITE,
+      'access-control-request-method': 'POST',
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe(SITE);
+  });
+});
