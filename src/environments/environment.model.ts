@@ -19,6 +19,7 @@ export interface Environment {
   websiteUrl: string;
   analyticsProductUrl: string;
   analyticsImageUrl: string;
+  requestTimeoutMs: number;
   /** Which platform facilities use their sandbox implementation in a browser. */
   sandbox: SandboxFlags;
 }

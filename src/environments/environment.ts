@@ -17,6 +17,7 @@ export const environment: Environment = {
   websiteUrl: 'http://localhost:8100',
   analyticsProductUrl: 'http://localhost:8100/product/',
   analyticsImageUrl: 'http://localhost:8100/img/oper/',
+  requestTimeoutMs: 30000,
   sandbox: {
     checkout: true,
     signIn: true,
