@@ -1,0 +1,47 @@
+import { Logger } from '../../util/logger';
+import { Analytics } from './analytics';
+import { AnalyticsRecord, AnalyticsRecorder, analyticsRecord } from './analytics-recorder';
+import { DeviceAnalytics } from './device-analytics';
+import { SandboxAnalytics } from './sandbox-analytics';
+
+const silent = { debug: () => undefined } as unknown as Logger;
+
+const adapters: [string, (record: AnalyticsRecord) => Analytics][] = [
+  ['DeviceAnalytics', (record) => new DeviceAnalytics(new AnalyticsRecorder(record))],
+  ['SandboxAnalytics', (record) => new SandboxAnalytics(silent, record)],
+];
+
+describe.each(adapters)('%s', (_name, create) => {
+  let record: AnalyticsRecord;
+  beforeEach(() => (record = { pages: [], identities: [], events: [] }));
+
+  it('keeps every report, oldest first, as it stood when reported', () => {
+    const analytics = create(record);
+    const traits = { name: 'Ana Lima', email: 'ana@mail.example' };
+    const properties = { products: [{ product_id: 't-1' }] };
+
+    analytics.page('/main/home');
+    analytics.identify('501', traits);
+    analytics.track('Checkout Started', properties);
+    properties.products[0].product_id = 'changed later';
+    traits.name = 'changed later';
+    analytics.page('/recharges/detail');
+
+    expect(record).toEqual({
+      pages: [{ address: '/main/home' }, { address: '/recharges/detail' }],
+      identities: [{ userId: '501', traits: { name: 'Ana Lima', email: 'ana@mail.example' } }],
+      events: [{ event: 'Checkout Started', properties: { products: [{ product_id: 't-1' }] } }],
+    });
+  });
+});
+
+describe('analytics record on the window', () => {
+  afterEach(() => delete window.__tolvaroAnalytics);
+
+  it('is shared by every adapter made without one, where browser tests read it', () => {
+    new SandboxAnalytics(silent).page('/a');
+    new DeviceAnalytics().page('/b');
+    expect(analyticsRecord().pages).toEqual([{ address: '/a' }, { address: '/b' }]);
+    expect(window.__tolvaroAnalytics).toBe(analyticsRecord());
+  });
+});
