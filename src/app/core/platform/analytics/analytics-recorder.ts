@@ -22,13 +22,13 @@ export function analyticsRecord(target: Window = window): AnalyticsRecord {
 
 /**
  * Appends each report to a record as it stood when reported (later changes by the caller do not
- * reach it).
+ * reach it). Callers hand it page paths already stripped of query and fragment.
  */
 export class AnalyticsRecorder {
   constructor(private readonly record: AnalyticsRecord = analyticsRecord()) {}
 
-  page(address: string): void {
-    this.record.pages.push({ address });
+  page(path: string): void {
+    this.record.pages.push({ address: path });
   }
 
   identify(userId: string, traits: AnalyticsTraits): void {

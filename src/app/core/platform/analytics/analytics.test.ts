@@ -15,6 +15,19 @@ describe.each(adapters)('%s', (_name, create) => {
   let record: AnalyticsRecord;
   beforeEach(() => (record = { pages: [], identities: [], events: [] }));
 
+  it.each([
+    ['no query or fragment', '/main/home', '/main/home'],
+    ['a query', '/zera?v=sbx-7f3a&e=ana%40mail.example&msisdn=34612345678', '/zera'],
+    ['a fragment', '/main/help#fees', '/main/help'],
+    ['a query and a fragment', '/recharges/detail?phone=%2B34612345678#top', '/recharges/detail'],
+    ['a fragment holding a "?"', '/main/help#a?b=1', '/main/help'],
+    ['only a query', '/?cio_link_id=abc', '/'],
+  ])('reports the page path only, for an address with %s', (_case, address, path) => {
+    create(record).page(address);
+
+    expect(record.pages).toEqual([{ address: path }]);
+  });
+
   it('keeps every report, oldest first, as it stood when reported', () => {
     const analytics = create(record);
     const traits = { name: 'Ana Lima', email: 'ana@mail.example' };
@@ -40,8 +53,17 @@ describe('analytics record on the window', () => {
 
   it('is shared by every adapter made without one, where browser tests read it', () => {
     new SandboxAnalytics(silent).page('/a');
-    new DeviceAnalytics().page('/b');
+    new DeviceAnalytics().page('/b?x=1');
     expect(analyticsRecord().pages).toEqual([{ address: '/a' }, { address: '/b' }]);
     expect(window.__tolvaroAnalytics).toBe(analyticsRecord());
+  });
+
+  it('names the path, not the query, in the sandbox debug log', () => {
+    const logged: unknown[][] = [];
+    const logger = { debug: (...parts: unknown[]) => logged.push(parts) } as unknown as Logger;
+
+    new SandboxAnalytics(logger).page('/zera?e=ana%40mail.example');
+
+    expect(logged).toEqual([['analytics page', '/zera']]);
   });
 });

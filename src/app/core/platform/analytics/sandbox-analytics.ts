@@ -1,5 +1,5 @@
 import { Logger } from '../../util/logger';
-import { Analytics, AnalyticsTraits } from './analytics';
+import { Analytics, AnalyticsTraits, pagePath } from './analytics';
 import { AnalyticsRecord, AnalyticsRecorder, analyticsRecord } from './analytics-recorder';
 
 /** Keeps what is reported in `window.__tolvaroAnalytics` and writes it to the debug log. */
@@ -15,8 +15,9 @@ export class SandboxAnalytics extends Analytics {
   }
 
   page(address: string): void {
-    this.recorder.page(address);
-    this.logger.debug('analytics page', address);
+    const path = pagePath(address);
+    this.recorder.page(path);
+    this.logger.debug('analytics page', path);
   }
 
   identify(userId: string, traits: AnalyticsTraits): void {
