@@ -1,21 +1,49 @@
 // Performance figures of the current tree, all measured in one run so they compare with each other:
-// initial JavaScript of the sandbox build, the Lighthouse mobile score of the home screen, the cost of
-// one configuration read. `--skip-build` reuses dist/app as it stands; a build elsewhere is measured
-// in place when TOLVARO_SANDBOX_APP_DIR names it (the sandbox serves it from there too).
+// initial JavaScript of the sandbox build and of the blank Ionic tabs starter, Lighthouse mobile figures
+// of our home and first-start screens against the starter's first tab (alternating runs), the cost of
+// one configuration read.
+//
+//   npm run bench                    build ours, then measure (builds the starter first if not cached)
+//   npm run bench -- --prepare       only build the starter into its cache (needs the package registry)
+//   npm run bench -- --skip-build    measure dist/app as it stands
+//   npm run bench -- --runs 3        Lighthouse runs per screen (default 5)
+//
+// The starter is copied outside the repository, installed with `npm ci` and built there, then cached in
+// the temporary directory under a key made of its files: later runs, and runs inside a network
+// namespace without registry access, reuse it. A build elsewhere is measured in place when
+// TOLVARO_SANDBOX_APP_DIR names it (the sandbox serves it from there too). The sandbox listens on the
+// ports the sandbox build calls (8100, 8101, or TOLVARO_SANDBOX_*_PORT), so run the bench where those are
+// free, e.g. in a network namespace of its own.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join, relative } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = new URL('..', import.meta.url).pathname;
 const dist = process.env.TOLVARO_SANDBOX_APP_DIR ?? join(root, 'dist/app');
-const skipBuild = process.argv.includes('--skip-build') || !!process.env.TOLVARO_SANDBOX_APP_DIR;
+const args = process.argv.slice(2);
+const prepareOnly = args.includes('--prepare');
+const skipBuild = args.includes('--skip-build') || !!process.env.TOLVARO_SANDBOX_APP_DIR;
+const runsIndex = args.indexOf('--runs');
+const runs = runsIndex >= 0 ? Number(args[runsIndex + 1]) : 5;
+if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of at least 1');
+const tsx = join(root, 'node_modules/.bin/tsx');
 
-function run(command, args) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
+function run(command, args, cwd = root) {
+  const result = spawnSync(command, args, { cwd, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
 }
 
 function chromiumPath() {
@@ -23,6 +51,76 @@ function chromiumPath() {
   const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
   if (!found) throw new Error('No Chromium: `apt-get install -y chromium` or set CHROME_PATH');
   return found;
+}
+
+/** A failure the reader must act on: printed alone, exit status 1. */
+class Stop extends Error {}
+
+// ---- the starter --------------------------------------------------------------------------------
+
+function starterSource() {
+  const candidates = [
+    process.env.TOLVARO_BENCH_STARTER_DIR,
+    join(root, '../shared/peers/ionic-tabs-starter'),
+    join(root, '../../shared/peers/ionic-tabs-starter'),
+  ].filter(Boolean);
+  const found = candidates.find((dir) => existsSync(join(dir, 'package-lock.json')));
+  if (!found)
+    throw new Stop(`No starter app found (tried ${candidates.join(', ')}); set TOLVARO_BENCH_STARTER_DIR`);
+  return found;
+}
+
+const skipped = new Set(['node_modules', 'dist', '.angular', '.git']);
+
+function* sourceFiles(dir) {
+  for (const name of readdirSync(dir).sort()) {
+    if (skipped.has(name)) continue;
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) yield* sourceFiles(path);
+    else yield path;
+  }
+}
+
+/** The starter's cache: keyed by every file of it, so an edit to the starter builds it afresh. */
+function starterCache(source) {
+  const hash = createHash('sha256');
+  for (const file of sourceFiles(source)) hash.update(relative(source, file)).update(readFileSync(file));
+  return join(tmpdir(), `tolvaro-bench-starter-${hash.digest('hex').slice(0, 16)}`);
+}
+
+function starterBrowserDir(appDir) {
+  const angular = JSON.parse(readFileSync(join(appDir, 'angular.json'), 'utf8'));
+  const [name, project] = Object.entries(angular.projects)[0];
+  const output = project.architect.build.options.outputPath ?? `dist/${name}`;
+  const base = typeof output === 'string' ? output : output.base;
+  const browser = typeof output === 'string' ? 'browser' : (output.browser ?? 'browser');
+  return join(appDir, base, browser);
+}
+
+/** The starter's production build, precompressed like ours; built once per version of the starter. */
+function prepareStarter() {
+  const source = starterSource();
+  const cache = starterCache(source);
+  const appDir = join(cache, 'app');
+  const ready = join(cache, 'built');
+  if (existsSync(ready)) return starterBrowserDir(appDir);
+
+  console.log(`building the starter from ${source} in ${appDir}`);
+  rmSync(cache, { recursive: true, force: true });
+  cpSync(source, appDir, { recursive: true, filter: (path) => !skipped.has(path.split('/').pop()) });
+  const install = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: appDir, stdio: 'inherit' });
+  if (install.status !== 0) {
+    rmSync(cache, { recursive: true, force: true });
+    throw new Stop(
+      "The starter's `npm ci` failed: it needs the package registry. Run `npm run bench -- --prepare` " +
+        'where the registry is reachable (outside a network namespace), then run the bench again.',
+    );
+  }
+  run('npx', ['ng', 'build'], appDir);
+  const browserDir = starterBrowserDir(appDir);
+  run('node', [join(root, 'scripts/compress-build.mjs'), browserDir]);
+  writeFileSync(ready, `${new Date().toISOString()}\n`);
+  return browserDir;
 }
 
 // ---- initial JavaScript -------------------------------------------------------------------------
@@ -44,8 +142,8 @@ function initialBudget() {
 
 // What the browser must fetch before the app starts: the module scripts of index.html, every chunk
 // they import statically (index.html preloads only the first few of those) and the global styles.
-function initialFiles() {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+function initialFiles(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const entries = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
   const styles = new Set(
     [...html.matchAll(/<link\b[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]),
@@ -58,26 +156,43 @@ function initialFiles() {
     const file = pending.pop();
     if (scripts.has(file)) continue;
     scripts.add(file);
-    const code = readFileSync(join(dist, file), 'utf8');
+    const code = readFileSync(join(dir, file), 'utf8');
     for (const match of code.matchAll(staticImport)) pending.push(match[1]);
   }
   return { scripts: [...scripts], styles: [...styles] };
 }
 
-function measureInitial() {
-  const { scripts, styles } = initialFiles();
+// Compressed here, the same way for both builds, rather than read from the .gz/.br beside the files.
+function measureInitial(dir) {
+  const { scripts, styles } = initialFiles(dir);
   const size = (file) => {
-    const body = readFileSync(join(dist, file));
-    return { raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
+    const body = readFileSync(join(dir, file));
+    return {
+      raw: body.length,
+      gzip: gzipSync(body, { level: 9 }).length,
+      brotli: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+    };
   };
   const js = scripts
     .map(size)
-    .reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip }), { raw: 0, gzip: 0 });
+    .reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip, brotli: a.brotli + b.brotli }), {
+      raw: 0,
+      gzip: 0,
+      brotli: 0,
+    });
   const css = styles.map(size).reduce((a, b) => a + b.raw, 0);
   return { files: scripts.length, js, rawInitial: js.raw + css };
 }
 
-// ---- Lighthouse ---------------------------------------------------------------------------------
+// ---- servers ------------------------------------------------------------------------------------
+
+function portFree(port) {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, () => server.close(() => resolve(true)));
+  });
+}
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -104,12 +219,11 @@ async function waitFor(url, ms) {
   throw new Error(`${url} did not answer within ${ms} ms`);
 }
 
-async function startSandbox() {
-  const web = await freePort();
-  const api = await freePort();
-  const child = spawn('npx', ['tsx', 'sandbox/main.ts'], {
+/** Starts a server in its own process group; `stop` ends that group only. */
+async function startServer(args, env, url) {
+  const child = spawn(tsx, args, {
     cwd: root,
-    env: { ...process.env, TOLVARO_SANDBOX_WEB_PORT: String(web), TOLVARO_SANDBOX_API_PORT: String(api) },
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
@@ -121,21 +235,70 @@ async function startSandbox() {
     }
   };
   try {
-    await waitFor(`http://127.0.0.1:${web}/`, 30_000);
+    await waitFor(url, 30_000);
   } catch (err) {
     stop();
     throw err;
   }
+  return stop;
+}
+
+function port(name, fallback) {
+  const value = Number(process.env[name] || fallback);
+  if (!Number.isInteger(value) || value <= 0 || value > 65535) throw new Stop(`${name} is not a port`);
+  return value;
+}
+
+// The sandbox build calls the API at a fixed address, so the sandbox must listen where it expects.
+async function startSandbox() {
+  const web = port('TOLVARO_SANDBOX_WEB_PORT', 8100);
+  const api = port('TOLVARO_SANDBOX_API_PORT', 8101);
+  for (const p of [web, api]) {
+    if (!(await portFree(p))) {
+      throw new Stop(
+        `Port ${p} is in use: the sandbox build talks to the sandbox there. Stop what listens on it, or ` +
+          'run the bench in a network namespace of its own.',
+      );
+    }
+  }
+  const stop = await startServer(
+    ['sandbox/main.ts'],
+    { TOLVARO_SANDBOX_WEB_PORT: String(web), TOLVARO_SANDBOX_API_PORT: String(api) },
+    `http://127.0.0.1:${web}/`,
+  );
   return { origin: `http://localhost:${web}`, stop };
 }
 
-// A returning user: onboarding finished once, then a cold start of the home screen in a new tab.
-async function lighthouseScores(paths) {
+async function startStarterServer(dir) {
+  const p = await freePort();
+  const stop = await startServer(['bench/static-server.ts', dir, String(p)], {}, `http://127.0.0.1:${p}/`);
+  return { origin: `http://127.0.0.1:${p}`, stop };
+}
+
+// ---- Lighthouse ---------------------------------------------------------------------------------
+
+function onboardedRecord() {
+  const result = spawnSync(tsx, ['bench/onboarded-record.ts'], { cwd: root, encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(result.stderr.trim() || 'onboarded-record failed');
+  return JSON.parse(result.stdout);
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/**
+ * Alternating Lighthouse runs (mobile preset) of each screen. Before every run the browser's cache and
+ * the screen's site data are cleared, so each is a cold load; the home screen then gets the stored
+ * record of a user who finished onboarding, which is what lets the app open home.
+ */
+async function lighthouseRuns(targets) {
   const { launch } = await import('chrome-launcher');
   const { default: lighthouse } = await import('lighthouse');
   const { chromium } = await import('@playwright/test');
 
-  const sandbox = await startSandbox();
   const profile = mkdtempSync(join(tmpdir(), 'tolvaro-bench-'));
   const chrome = await launch({
     chromePath: chromiumPath(),
@@ -152,41 +315,55 @@ async function lighthouseScores(paths) {
   });
   try {
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-    const page = await browser.contexts()[0].newPage();
-    await page.goto(`${sandbox.origin}/onboarding`);
-    await page.getByRole('button', { name: 'Skip' }).click();
-    await page.waitForURL('**/main/home');
-    await page.close();
-    await browser.close();
+    const context = browser.contexts()[0];
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
 
-    // Scores move by a few points from run to run: report the median of three and the spread.
-    const scores = {};
-    for (const path of paths) {
-      const runs = [];
-      for (let i = 0; i < 3; i++) {
-        const { lhr } = await lighthouse(`${sandbox.origin}${path}`, {
+    // Without a network the app shows its disconnected screen: measuring that would mislead.
+    await page.goto(targets[0].origin);
+    if (!(await page.evaluate(() => navigator.onLine))) {
+      throw new Stop(
+        'Chromium reports no network (navigator.onLine is false), so the app would show its ' +
+          'disconnected screen instead of the screens to measure. Run the bench where the machine has a ' +
+          'network interface besides loopback (a network namespace needs a link of its own, e.g. a veth pair).',
+      );
+    }
+
+    const results = new Map(targets.map((t) => [t.label, []]));
+    for (let round = 0; round < runs; round++) {
+      for (const target of targets) {
+        await cdp.send('Network.clearBrowserCache');
+        await cdp.send('Storage.clearDataForOrigin', { origin: target.origin, storageTypes: 'all' });
+        if (target.record) {
+          // A static file of the site, not a page: the app must not start before the run does.
+          await page.goto(`${target.origin}/assets/img/logo.svg`);
+          await page.evaluate(
+            ([key, value]) => localStorage.setItem(key, value),
+            [target.record.key, target.record.value],
+          );
+        }
+        await page.goto('about:blank');
+        const { lhr } = await lighthouse(`${target.origin}${target.path}`, {
           port: chrome.port,
           output: 'json',
           logLevel: 'error',
           onlyCategories: ['performance'],
+          disableStorageReset: true,
         });
-        if (new URL(lhr.finalDisplayedUrl).pathname !== path) {
-          throw new Error(`${path} ended at ${lhr.finalDisplayedUrl}`);
-        }
-        runs.push({
+        if (lhr.runtimeError) throw new Error(`${target.label}: ${lhr.runtimeError.message}`);
+        const reached = new URL(lhr.finalDisplayedUrl).pathname;
+        if (reached !== target.path) throw new Error(`${target.label} ended at ${reached}`);
+        results.get(target.label).push({
           score: Math.round((lhr.categories.performance.score ?? 0) * 100),
-          fcp: lhr.audits['first-contentful-paint'].displayValue,
-          lcp: lhr.audits['largest-contentful-paint'].displayValue,
-          tbt: lhr.audits['total-blocking-time'].displayValue,
+          lcp: lhr.audits['largest-contentful-paint'].numericValue,
+          tbt: lhr.audits['total-blocking-time'].numericValue,
         });
       }
-      const sorted = [...runs].sort((a, b) => a.score - b.score);
-      scores[path] = { ...sorted[1], all: runs.map((r) => r.score) };
     }
-    return scores;
+    await browser.close();
+    return results;
   } finally {
     await chrome.kill();
-    sandbox.stop();
     rmSync(profile, { recursive: true, force: true });
   }
 }
@@ -194,7 +371,7 @@ async function lighthouseScores(paths) {
 // ---- configuration read -------------------------------------------------------------------------
 
 function configurationRead() {
-  const result = spawnSync('npx', ['tsx', 'bench/config-read.ts'], { cwd: root, encoding: 'utf8' });
+  const result = spawnSync(tsx, ['bench/config-read.ts'], { cwd: root, encoding: 'utf8' });
   if (result.status !== 0) throw new Error(result.stderr.trim() || 'config-read failed');
   return JSON.parse(result.stdout);
 }
@@ -202,47 +379,132 @@ function configurationRead() {
 // ---- report -------------------------------------------------------------------------------------
 
 const kB = (n) => `${(n / 1000).toFixed(1)} kB`;
+const ms = (n) => `${Math.round(n)}`;
 
-if (!skipBuild) run('npm', ['run', 'build:sandbox']);
-if (!existsSync(join(dist, 'index.html')))
-  throw new Error('No build in dist/app: run `npm run build:sandbox`');
+function summary(values, format) {
+  return `${format(median(values))} (${format(Math.min(...values))}–${format(Math.max(...values))})`;
+}
 
-const lines = [];
-const initial = measureInitial();
-const budget = initialBudget();
-lines.push(
-  `initial JavaScript: ${initial.js.gzip} bytes gzip (${kB(initial.js.raw)} raw, ${initial.files} files)`,
-  `initial bundle (JS + global CSS, raw, as the budget counts it): ${kB(initial.rawInitial)} ` +
-    `against warning ${kB(budget.warning)} / error ${kB(budget.error)}` +
-    (initial.rawInitial > budget.error
-      ? '  OVER ERROR BUDGET'
-      : initial.rawInitial > budget.warning
-        ? '  over warning'
-        : ''),
-);
+function table(rows) {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
+  return rows
+    .map((row) =>
+      row
+        .map((cell, i) => cell.padEnd(widths[i]))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
+}
 
-try {
-  const scores = await lighthouseScores(['/main/home']);
-  for (const [path, s] of Object.entries(scores)) {
+function verdict(ratio, target, atLeast) {
+  return `${ratio.toFixed(2)} (target ${atLeast ? '≥' : '≤'} ${target})${(atLeast ? ratio >= target : ratio <= target) ? '' : '  MISSED'}`;
+}
+
+async function main() {
+  const starterDir = prepareStarter();
+  if (prepareOnly) {
+    console.log(`starter built in ${starterDir}`);
+    return;
+  }
+  if (!skipBuild) run('npm', ['run', 'build:sandbox']);
+  if (!existsSync(join(dist, 'index.html')))
+    throw new Stop(`No build in ${dist}: run \`npm run build:sandbox\``);
+
+  const lines = [];
+  const ours = measureInitial(dist);
+  const starter = measureInitial(starterDir);
+  const budget = initialBudget();
+  lines.push(
+    `initial bundle (JS + global CSS, raw, as the budget counts it): ${kB(ours.rawInitial)} ` +
+      `against warning ${kB(budget.warning)} / error ${kB(budget.error)}` +
+      (ours.rawInitial > budget.error
+        ? '  OVER ERROR BUDGET'
+        : ours.rawInitial > budget.warning
+          ? '  over warning'
+          : ''),
+  );
+
+  const stops = [];
+  let results;
+  try {
+    const sandbox = await startSandbox();
+    stops.push(sandbox.stop);
+    const starterServer = await startStarterServer(starterDir);
+    stops.push(starterServer.stop);
+    const record = onboardedRecord();
+    results = await lighthouseRuns([
+      { label: 'app /main/home', origin: sandbox.origin, path: '/main/home', record },
+      { label: 'starter /tabs/tab1', origin: starterServer.origin, path: '/tabs/tab1' },
+      { label: 'app /onboarding', origin: sandbox.origin, path: '/onboarding' },
+    ]);
+  } finally {
+    for (const stop of stops) stop();
+  }
+
+  const initialOf = (label) => (label.startsWith('app') ? ours : starter);
+  const rows = [['', 'score', 'LCP ms', 'TBT ms', 'initial JS gzip', 'brotli', 'files']];
+  for (const [label, measured] of results) {
+    const initial = initialOf(label);
+    rows.push([
+      label,
+      summary(
+        measured.map((r) => r.score),
+        String,
+      ),
+      summary(
+        measured.map((r) => r.lcp),
+        ms,
+      ),
+      summary(
+        measured.map((r) => r.tbt),
+        ms,
+      ),
+      `${initial.js.gzip} B`,
+      `${initial.js.brotli} B`,
+      String(initial.files),
+    ]);
+  }
+  lines.push(
+    '',
+    `Lighthouse ${JSON.parse(readFileSync(join(root, 'node_modules/lighthouse/package.json'), 'utf8')).version} ` +
+      `mobile preset, ${runs} alternating cold runs each: median (range)`,
+    table(rows),
+  );
+
+  const base = results.get('starter /tabs/tab1');
+  const starterScore = median(base.map((r) => r.score));
+  // A TBT of 0 ms makes a ratio meaningless; 1 ms keeps it finite and says "any TBT at all".
+  const starterTbt = Math.max(median(base.map((r) => r.tbt)), 1);
+  lines.push('', 'ratios to the starter (medians):');
+  for (const label of ['app /main/home', 'app /onboarding']) {
+    const measured = results.get(label);
     lines.push(
-      `Lighthouse mobile performance ${path}: ${s.score} (median of ${s.all.join(', ')}; ` +
-        `FCP ${s.fcp}, LCP ${s.lcp}, TBT ${s.tbt})`,
+      `  ${label}: score ${verdict(median(measured.map((r) => r.score)) / Math.max(starterScore, 1), 1, true)}, ` +
+        `TBT ${verdict(median(measured.map((r) => r.tbt)) / starterTbt, 1.5, false)}`,
     );
   }
-} catch (err) {
-  lines.push(`Lighthouse mobile performance /main/home: failed (${err.message})`);
-}
-lines.push('Lighthouse mobile performance /main/recharges/selection: not built yet');
-lines.push('"Next" to amounts shown, CPU slowed 4x: not built yet');
-
-try {
-  const read = configurationRead();
   lines.push(
-    `configuration read (decrypt + decode + merge, node): median ${read.medianUs.toFixed(1)} µs, ` +
-      `p95 ${read.p95Us.toFixed(1)} µs over ${read.runs} reads of a ${read.storedChars}-character record`,
+    `  initial JS gzip ${verdict(ours.js.gzip / starter.js.gzip, 1.25, false)}, ` +
+      `brotli ${verdict(ours.js.brotli / starter.js.brotli, 1.25, false)}`,
   );
-} catch (err) {
-  lines.push(`configuration read: failed (${err.message})`);
+
+  lines.push('', 'Lighthouse mobile performance /main/recharges/selection: not built yet');
+  lines.push('"Next" to amounts shown, CPU slowed 4x: not built yet');
+  try {
+    const read = configurationRead();
+    lines.push(
+      `configuration read (decrypt + decode + merge, node): median ${read.medianUs.toFixed(1)} µs, ` +
+        `p95 ${read.p95Us.toFixed(1)} µs over ${read.runs} reads of a ${read.storedChars}-character record`,
+    );
+  } catch (err) {
+    lines.push(`configuration read: failed (${err.message})`);
+  }
+
+  console.log(`\n${lines.join('\n')}`);
 }
 
-console.log(`\n${lines.join('\n')}`);
+main().catch((err) => {
+  console.error(err instanceof Stop ? `\nbench stopped: ${err.message}` : err);
+  process.exit(1);
+});

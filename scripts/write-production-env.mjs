@@ -1,6 +1,6 @@
 // Writes src/environments/environment.production.ts and src/index.production.html (both git-ignored)
-// from TOLVARO_* variables. Run before `ng build --configuration production`; a missing variable stops
-// the build.
+// from TOLVARO_* variables. Run before `ng build --configuration production`, which emits that page as
+// the build's index.html; a missing or malformed variable stops the build.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -13,6 +13,17 @@ const text = (name) => {
     process.exit(1);
   }
   return value;
+};
+// Optional whole number of milliseconds; absent means the default.
+const positiveNumber = (name, fallback) => {
+  const value = process.env[name];
+  if (value === undefined || value === '') return fallback;
+  const number = Number(value);
+  if (!/^\s*\d+(\.\d+)?\s*$/.test(value) || !Number.isFinite(number) || number <= 0) {
+    console.error(`Setting ${name} must be a positive number of milliseconds, not "${value}".`);
+    process.exit(1);
+  }
+  return number;
 };
 const list = (name) =>
   text(name)
@@ -36,6 +47,7 @@ const env = {
   websiteUrl: text('TOLVARO_WEBSITE_URL'),
   analyticsProductUrl: text('TOLVARO_ANALYTICS_PRODUCT_URL'),
   analyticsImageUrl: text('TOLVARO_ANALYTICS_IMAGE_URL'),
+  requestTimeoutMs: positiveNumber('TOLVARO_REQUEST_TIMEOUT_MS', 30000),
   sandbox: { checkout: false, signIn: false, analytics: false, contacts: false, linkEvents: false },
 };
 

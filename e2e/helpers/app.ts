@@ -1,15 +1,12 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import type { AnalyticsRecord } from '../../src/app/core/platform/analytics/analytics-recorder';
 import { text, type Language } from './catalogue';
 
 /** The DOM event on which sandbox builds take any link text (`detail`), as a phone's link event. */
 const APP_LINK_EVENT = 'tolvaro:app-link';
 
-export interface AnalyticsRecord {
-  pages: { address: string }[];
-  identities: { userId: string; traits: { name: string; email: string } }[];
-  events: { event: string; properties: Record<string, unknown> }[];
-}
+export type { AnalyticsRecord };
 
 /** The path (without origin) the page shows now. */
 export function pathOf(page: Page): string {

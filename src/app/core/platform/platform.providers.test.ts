@@ -1,16 +1,21 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { SandboxFlags } from '../../../environments/environment.model';
+import { platformAdapterProviders as sandboxBuildAdapters } from './adapters.providers';
+import { platformAdapterProviders as productionBuildAdapters } from './adapters.providers.production';
 import { Analytics } from './analytics/analytics';
 import { DeviceAnalytics } from './analytics/device-analytics';
 import { SandboxAnalytics } from './analytics/sandbox-analytics';
 import { AppLinks } from './app-links/app-links';
+import { BrowserAppLinks } from './app-links/browser-app-links';
 import { DeviceAppLinks } from './app-links/device-app-links';
 import { SandboxAppLinks } from './app-links/sandbox-app-links';
 import { DeviceFacebookSignIn } from './facebook-sign-in/device-facebook-sign-in';
 import { FacebookSignIn } from './facebook-sign-in/facebook-sign-in';
 import { SandboxFacebookSignIn } from './facebook-sign-in/sandbox-facebook-sign-in';
-import { platformAdapterProviders } from './platform.providers';
+import { DeviceNetworkStatus } from './network/device-network';
+import { NetworkStatus } from './network/network';
 
 const allSandbox: SandboxFlags = {
   checkout: true,
@@ -26,32 +31,77 @@ const noSandbox: SandboxFlags = {
   contacts: false,
   linkEvents: false,
 };
+const facebookAppId = '123456789012345';
+
+type Build = (settings: { sandbox: SandboxFlags; facebookAppId: string }, native: boolean) => Provider[];
+
+/** The exact class of each adapter: a sandbox adapter may extend the browser one it adds to. */
+function chosen(build: Build, sandbox: SandboxFlags, native: boolean) {
+  TestBed.configureTestingModule({ providers: build({ sandbox, facebookAppId }, native) });
+  return [AppLinks, Analytics, FacebookSignIn, NetworkStatus].map(
+    (token) => (TestBed.inject(token as never) as object).constructor,
+  );
+}
 
 describe('platform adapter selection', () => {
   it.each([
     [
       'a sandbox build in a browser',
+      sandboxBuildAdapters,
       allSandbox,
       false,
-      SandboxAppLinks,
-      SandboxAnalytics,
-      SandboxFacebookSignIn,
+      [SandboxAppLinks, SandboxAnalytics, SandboxFacebookSignIn, DeviceNetworkStatus],
     ],
-    ['a sandbox build on a phone', allSandbox, true, DeviceAppLinks, SandboxAnalytics, SandboxFacebookSignIn],
     [
-      'a deployment build in a browser',
+      'a sandbox build on a phone',
+      sandboxBuildAdapters,
+      allSandbox,
+      true,
+      [DeviceAppLinks, SandboxAnalytics, SandboxFacebookSignIn, DeviceNetworkStatus],
+    ],
+    [
+      'a sandbox build with every flag off, in a browser',
+      sandboxBuildAdapters,
       noSandbox,
       false,
-      SandboxAppLinks,
-      DeviceAnalytics,
-      DeviceFacebookSignIn,
+      [SandboxAppLinks, DeviceAnalytics, DeviceFacebookSignIn, DeviceNetworkStatus],
     ],
-    ['a deployment build on a phone', noSandbox, true, DeviceAppLinks, DeviceAnalytics, DeviceFacebookSignIn],
-  ])('picks the adapters of %s', (_case, flags, native, links, analytics, facebook) => {
-    TestBed.configureTestingModule({ providers: platformAdapterProviders(flags, native, '123456789012345') });
+    [
+      'a production build in a browser',
+      productionBuildAdapters,
+      noSandbox,
+      false,
+      [BrowserAppLinks, DeviceAnalytics, DeviceFacebookSignIn, DeviceNetworkStatus],
+    ],
+    [
+      'a production build on a phone',
+      productionBuildAdapters,
+      noSandbox,
+      true,
+      [DeviceAppLinks, DeviceAnalytics, DeviceFacebookSignIn, DeviceNetworkStatus],
+    ],
+    [
+      'a production build given sandbox flags, in a browser',
+      productionBuildAdapters,
+      allSandbox,
+      false,
+      [BrowserAppLinks, DeviceAnalytics, DeviceFacebookSignIn, DeviceNetworkStatus],
+    ],
+  ])('picks the adapters of %s', (_case, build, flags, native, expected) => {
+    expect(chosen(build, flags, native)).toEqual(expected);
+  });
 
-    expect(TestBed.inject(AppLinks)).toBeInstanceOf(links);
-    expect(TestBed.inject(Analytics)).toBeInstanceOf(analytics);
-    expect(TestBed.inject(FacebookSignIn)).toBeInstanceOf(facebook);
+  it('takes link events in a sandbox build only when they are enabled', () => {
+    const links: string[] = [];
+    for (const linkEvents of [false, true]) {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: sandboxBuildAdapters({ sandbox: { ...allSandbox, linkEvents }, facebookAppId }, false),
+      });
+      const subscription = TestBed.inject(AppLinks).listen((link) => links.push(`${linkEvents}:${link}`));
+      window.dispatchEvent(new CustomEvent('tolvaro:app-link', { detail: 'viruzude://main/promos' }));
+      subscription.remove();
+    }
+    expect(links).toEqual(['true:viruzude://main/promos']);
   });
 });

@@ -19,3 +19,23 @@ export function analyticsRecord(target: Window = window): AnalyticsRecord {
   target.__tolvaroAnalytics ??= { pages: [], identities: [], events: [] };
   return target.__tolvaroAnalytics;
 }
+
+/**
+ * Appends each report to a record as it stood when reported (later changes by the caller do not
+ * reach it). Callers hand it page paths already stripped of query and fragment.
+ */
+export class AnalyticsRecorder {
+  constructor(private readonly record: AnalyticsRecord = analyticsRecord()) {}
+
+  page(path: string): void {
+    this.record.pages.push({ address: path });
+  }
+
+  identify(userId: string, traits: AnalyticsTraits): void {
+    this.record.identities.push({ userId, traits: { ...traits } });
+  }
+
+  track(event: string, properties: Record<string, unknown>): void {
+    this.record.events.push({ event, properties: structuredClone(properties) });
+  }
+}

@@ -1,18 +1,18 @@
-import { Analytics, AnalyticsTraits } from './analytics';
-import { SandboxAnalytics } from './sandbox-analytics';
+import { Analytics, AnalyticsTraits, pagePath } from './analytics';
+import { AnalyticsRecorder } from './analytics-recorder';
 
 /**
- * No analytics SDK is bundled yet. Until one is chosen, device builds hand every report to the
- * in-memory recorder (the debug log is silent in production), so the call sites stay as they will be.
- * Replace the body of these three methods with the SDK's calls.
+ * No analytics SDK is bundled yet. Until one is chosen, device and web builds hand every report to
+ * the in-memory recorder, so the call sites stay as they will be. Replace the recorder's calls in
+ * these three methods with the SDK's; keep reporting the path only.
  */
 export class DeviceAnalytics extends Analytics {
-  constructor(private readonly recorder: SandboxAnalytics) {
+  constructor(private readonly recorder: AnalyticsRecorder = new AnalyticsRecorder()) {
     super();
   }
 
   page(address: string): void {
-    this.recorder.page(address);
+    this.recorder.page(pagePath(address));
   }
 
   identify(userId: string, traits: AnalyticsTraits): void {

@@ -1,4 +1,4 @@
-import { APP_LINK_EVENT, SandboxAppLinks, isWebLink } from './sandbox-app-links';
+import { APP_LINK_EVENT, SandboxAppLinks } from './sandbox-app-links';
 
 /** A window at `address` with its own event target. */
 function windowAt(address: string): Window {
@@ -10,21 +10,6 @@ const send = (target: Window, detail: unknown) =>
   target.dispatchEvent(new CustomEvent(APP_LINK_EVENT, { detail }));
 
 describe('SandboxAppLinks', () => {
-  it.each<[string, boolean]>([
-    ['http://localhost:8100/viruzude/pmt_failed', true],
-    ['http://localhost:8100/es/viruzude/recharge/', true],
-    ['http://localhost:8100/zera/?v=1', true],
-    ['http://localhost:8100/main/home?CIO_LINK_ID=abc', true],
-    ['http://localhost:8100/main/home?utm=1&cio_link_id=abc', true],
-    ['http://localhost:8100/', false],
-    ['http://localhost:8100/main/home', false],
-    ['http://localhost:8100/main/home?xcio_link_id=abc', false],
-    ['http://localhost:8100/viruzude', false],
-    ['http://localhost:8100/main/home#cio_link_id=abc', false],
-  ])('takes the page address %s for a link: %s', (address, expected) => {
-    expect(isWebLink(address)).toBe(expected);
-  });
-
   it('delivers the page address first when it is a web link, then each link event', () => {
     const target = windowAt('http://localhost:8100/viruzude/pmt_success');
     const links: string[] = [];
