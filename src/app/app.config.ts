@@ -1,6 +1,7 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 
 import { provideIonic } from './core/app/ionic.providers';
+import { provideStartLanguage } from './core/app/startup.service';
 import { provideHttpPipeline } from './core/http/http.providers';
 import { provideTranslation } from './core/i18n/i18n.providers';
 import { provideNavigation } from './core/nav/navigation.providers';
@@ -15,6 +16,8 @@ export const appConfig: ApplicationConfig = {
     provideNavigation(),
     provideHttpPipeline(),
     provideTranslation(),
+    // The catalogue request starts while the app boots, not when the root window is created.
+    provideStartLanguage(),
     providePlatformAdapters(),
   ],
 };

@@ -75,31 +75,19 @@ export class StartupService {
     );
   }
 
-  /** Waits for Facebook sign-in at most `FACEBOOK_INIT_LIMIT_MS`; it only stays unavailable if it fails. */
+  /** Waits for Facebook sign-in at most `FACEBOOK_INIT_LIMIT_MS`; if it fails, it only stays unavailable. */
   private async prepareFacebook(): Promise<void> {
-    let late = false;
-    let initialising: Promise<void>;
-    try {
-      initialising = this.facebook.initialize();
-    } catch (error) {
-      initialising = Promise.reject(error);
-    }
-    const settled = initialising.then(
-      () => {
-        if (late) this.logger.debug('Facebook sign-in initialised after the time limit');
-      },
-      (error: unknown) => this.logger.error('Facebook sign-in initialisation failed', error),
-    );
+    const settled = Promise.resolve()
+      .then(() => this.facebook.initialize())
+      .catch((error: unknown) => this.logger.error('Facebook sign-in initialisation failed', error))
+      .then(() => true);
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<void>((resolve) => {
-      timer = setTimeout(() => {
-        late = true;
-        this.logger.error('Facebook sign-in initialisation timed out');
-        resolve();
-      }, FACEBOOK_INIT_LIMIT_MS);
-    });
-    await Promise.race([settled, limit]);
+    const limit = new Promise<false>(
+      (resolve) => (timer = setTimeout(() => resolve(false), FACEBOOK_INIT_LIMIT_MS)),
+    );
+    const inTime = await Promise.race([settled, limit]);
     clearTimeout(timer);
+    if (!inTime) this.logger.error('Facebook sign-in initialisation timed out');
   }
 
   private showSplash(): void {
