@@ -116,7 +116,7 @@ describe('UserProfile', () => {
     const profile = new UserProfile(source as ProfileRecord);
 
     expect(Object.getPrototypeOf(profile)).toBe(UserProfile.prototype);
-    expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+    expect(Object.hasOwn(profile, '__proto__')).toBe(false);
     const sent = profile.formatDataToSend();
     expect(Object.keys(sent)).toEqual([
       ...USER_PROFILE_FIELDS,

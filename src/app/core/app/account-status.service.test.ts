@@ -136,7 +136,8 @@ describe('AccountStatusService', () => {
       one(CREDITS).flush({ res: { msg: 'token_expired' } });
       one(CHECK_TOKEN).flush({ res: { msg: 'token_expired' } });
 
-      expect(Number(badge.at(-1))).toBe(0);
+      expect(badge.at(-1)).toBe('0');
+      expect(loggedIn.at(-1)).toBe(true);
       expect(storage.getConfiguration().totalCredits).toBe('0');
       expect(localStorage.getItem(STORAGE_KEYS.creditList)).toBeNull();
       expect(record.identities).toEqual([]);

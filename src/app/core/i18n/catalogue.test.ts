@@ -234,6 +234,7 @@ describe('translation catalogues', () => {
       ['alerts.alert11', 'Changes have been correctly saved'],
       ['general.cancelText', 'Cancel'],
       ['a11y.loading', 'Loading'],
+      ['a11y.close', 'Close'],
     ];
     expect(quoted.map(([key]) => [key, lookup(catalogues.en, key)])).toEqual(quoted);
   });

@@ -58,12 +58,19 @@ describe('analytics record on the window', () => {
     expect(window.__tolvaroAnalytics).toBe(analyticsRecord());
   });
 
-  it('names the path, not the query, in the sandbox debug log', () => {
+  it('writes each report to the sandbox debug log, a page by its path only', () => {
     const logged: unknown[][] = [];
     const logger = { debug: (...parts: unknown[]) => logged.push(parts) } as unknown as Logger;
 
-    new SandboxAnalytics(logger).page('/zera?e=ana%40mail.example');
+    const analytics = new SandboxAnalytics(logger);
+    analytics.page('/zera?e=ana%40mail.example');
+    analytics.identify('7', { name: 'Ana', email: 'ana@mail.example' });
+    analytics.track('Product Viewed', { price: 10 });
 
-    expect(logged).toEqual([['analytics page', '/zera']]);
+    expect(logged).toEqual([
+      ['analytics page', '/zera'],
+      ['analytics identify', '7', 'Ana'],
+      ['analytics event', 'Product Viewed', { price: 10 }],
+    ]);
   });
 });
