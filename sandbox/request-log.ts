@@ -2,7 +2,7 @@
  * One line per request: method, what was asked for, status, time. Paths carry tokens and passwords,
  * so each handler names the request (`request.label`) and the raw address is never written.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -33,4 +33,21 @@ export function installRequestLog(
 /** Also used for connections that end without an answer (a dropped or hung request). */
 export function logLine(side: 'web' | 'api', request: FastifyRequest, outcome: string): string {
   return `${side} ${request.method} ${request.label || 'unnamed'} ${outcome} ${elapsedMs(request)}ms`;
+}
+
+/**
+ * Fastify's answer to an address its router cannot read. The request hooks never run for it, so the
+ * line is written here; the message never repeats the address.
+ */
+export function unusableAddressHandler(
+  side: 'web' | 'api',
+  log: (line: string) => void,
+  send: (reply: FastifyReply, message: string) => void,
+): (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => void {
+  return (error, request, reply) => {
+    request.startedAt = process.hrtime.bigint();
+    request.label = 'unusable address';
+    send(reply, error.code === 'FST_ERR_BAD_URL' ? 'Malformed address' : 'Unusable address');
+    log(logLine(side, request, '400'));
+  };
 }

@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ResolvedConfig } from './config';
 import { hashPassword } from './passwords';
+import { CREDIT_VALUE_EUR } from './pricing';
 import { DEMO, PARTNER_LINKS, demoHistory } from './seed/accounts';
 import { buildCatalogue, type Catalogue } from './seed/catalogue';
 import { buildPromotions, type PromotionRecord } from './seed/promotions';
@@ -153,13 +154,13 @@ export class Store {
   }
 
   findByEmail(email: string): Account | undefined {
-    const idt = this.byEmail.get(email.trim().toLowerCase());
+    const idt = this.byEmail.get(normaliseEmail(email));
     return idt ? this.accounts.get(idt) : undefined;
   }
 
   addAccount(email: string, fields: Partial<Profile>): Account {
     const idt = String(this.nextIdt++);
-    const normalised = email.trim().toLowerCase();
+    const normalised = normaliseEmail(email);
     const account: Account = {
       idt,
       email: normalised,
@@ -277,7 +278,7 @@ export class Store {
 
   /** New accounts start with one credit for their first purchase, as the app's credits page promises. */
   welcome(account: Account): void {
-    this.addCredit(account, 'welcome', 100);
+    this.addCredit(account, 'welcome', CREDIT_VALUE_EUR);
   }
 
   addCredit(account: Account, kind: CreditEntry['kind'], cents: number, at = this.now()): void {
@@ -289,4 +290,9 @@ export class Store {
     const link = PARTNER_LINKS.find((l) => l.v === v && l.e === e.toLowerCase() && l.ido === ido);
     return link && this.findByEmail(link.e);
   }
+}
+
+/** Accounts are found by e-mail whatever its case and surrounding spaces. */
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
 }

@@ -1,5 +1,5 @@
 import { hashPassword, verifyPassword } from '../passwords';
-import { PROFILE_FIELDS, type Account, type ProfileField } from '../store';
+import { PROFILE_FIELDS, normaliseEmail, type Account, type ProfileField } from '../store';
 import { failure, ok, refuse, tokenRefusal, type Answer } from './envelope';
 import { arg, isEmail, isRecord, type Operation, type OperationContext } from './operation';
 
@@ -54,7 +54,7 @@ const socialChecks: Record<string, SocialCheck> = {
     const payload = typeof accesstoken === 'string' ? decodeJwtPayload(accesstoken) : undefined;
     if (!payload) return 'Apple sign-in needs the identity token (a JSON Web Token)';
     // Addresses compare without regard to case, as accounts are found.
-    const inToken = typeof payload.email === 'string' ? payload.email.trim().toLowerCase() : '';
+    const inToken = typeof payload.email === 'string' ? normaliseEmail(payload.email) : '';
     return inToken === email ? undefined : 'The identity token belongs to another e-mail address';
   },
   google: (accesstoken) =>
@@ -168,7 +168,7 @@ export const accountOperations: Operation[] = [
         if (!isRecord(body)) return failure(400, 'The profile must be a JSON object');
         // The address is the login and is shown read-only: the profile carries it back, it cannot change it.
         const email = body.email;
-        if (typeof email === 'string' && email !== '' && email.trim().toLowerCase() !== account.email)
+        if (typeof email === 'string' && email !== '' && normaliseEmail(email) !== account.email)
           return refuse('409', 'email_not_changeable');
         const changes = PROFILE_FIELDS.filter((field) => !SERVER_FIELDS.has(field) && field in body);
         // Checked before anything is kept, so that a refused change leaves the profile as it was.
@@ -193,7 +193,7 @@ export const accountOperations: Operation[] = [
       const check = typeof provider === 'string' ? socialChecks[provider] : undefined;
       if (!check)
         return refuse('400', `Unknown provider; use one of ${Object.keys(socialChecks).join(', ')}`);
-      const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+      const email = typeof body.email === 'string' ? normaliseEmail(body.email) : '';
       if (!isEmail(email)) return refuse('400', 'The identity carries no valid e-mail address');
       if (typeof body.identifier !== 'string' || body.identifier === '') {
         return refuse('400', 'The identity carries no identifier');

@@ -11,7 +11,7 @@ import type { ResolvedConfig } from '../config';
 import { Faults, type Fault } from '../faults';
 import { sameText } from '../passwords';
 import { payByCard } from '../payments';
-import { installRequestLog, logLine } from '../request-log';
+import { installRequestLog, logLine, unusableAddressHandler } from '../request-log';
 import type { Store } from '../store';
 import { accountOperations } from './account-ops';
 import { catalogueOperations } from './catalogue-ops';
@@ -69,12 +69,9 @@ export function buildApi(deps: ApiDeps): FastifyInstance {
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 4096 },
     // Refused by the router before any hook runs, so timed and logged here; the address is not echoed.
-    frameworkErrors: (error, request, reply) => {
-      request.startedAt = process.hrtime.bigint();
-      request.label = 'unusable address';
-      send(reply, failure(400, error.code === 'FST_ERR_BAD_URL' ? 'Malformed address' : 'Unusable address'));
-      config.log(logLine('api', request, '400'));
-    },
+    frameworkErrors: unusableAddressHandler('api', config.log, (reply, message) =>
+      send(reply, failure(400, message)),
+    ),
   });
   installRequestLog(app, 'api', config.log);
   app.addHook('onRequest', async (request) => {

@@ -1,5 +1,6 @@
 /** Admin routes are for tests and people at the console, never for a web page on another origin. */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ADMIN_HEADER } from '../api/server';
 import { startTestSandbox, type TestSandbox } from './helpers';
 
 let t: TestSandbox;
@@ -9,7 +10,7 @@ beforeAll(async () => {
 afterAll(() => t.sandbox.close());
 
 const SITE = 'http://localhost:8100';
-const ADMIN = { 'x-tolvaro-admin': '1' };
+const ADMIN = { [ADMIN_HEADER]: '1' };
 
 const admin = (
   method: 'GET' | 'POST' | 'OPTIONS',

@@ -4,7 +4,7 @@ import { MIN_PASSWORD } from '../api/account-ops';
 import type { ResolvedConfig } from '../config';
 import { hashPassword } from '../passwords';
 import { cancel, complete, decline, type PayOutcome } from '../payments';
-import { installRequestLog, logLine } from '../request-log';
+import { installRequestLog, unusableAddressHandler } from '../request-log';
 import { catalogue, type Store } from '../store';
 import { logoSvg } from './logos';
 import { messagePage, passwordPage, paymentPage } from './pages';
@@ -30,16 +30,9 @@ export function buildWebsite({ config, store }: WebDeps): FastifyInstance {
     forceCloseConnections: true,
     // The router refuses these before any hook runs: they are timed and logged here, and the address,
     // which can be anything a link carried, is not written back.
-    frameworkErrors: (error, request, reply) => {
-      request.startedAt = process.hrtime.bigint();
-      request.label = 'unusable address';
-      (reply as FastifyReply)
-        .code(400)
-        .type('text/plain; charset=utf-8')
-        .header('cache-control', 'no-store')
-        .send(error.code === 'FST_ERR_BAD_URL' ? 'Malformed address' : 'Unusable address');
-      config.log(logLine('web', request, '400'));
-    },
+    frameworkErrors: unusableAddressHandler('web', config.log, (reply, message) =>
+      reply.code(400).type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(message),
+    ),
   });
   installRequestLog(app, 'web', config.log);
   app.addContentTypeParser(
@@ -137,13 +130,8 @@ export function buildWebsite({ config, store }: WebDeps): FastifyInstance {
     method: ['GET', 'HEAD'],
     url: '/*',
     handler: async (request, reply) => {
-      let path: string;
-      try {
-        path = decodeURIComponent((request.raw.url ?? '/').split('?')[0].split('#')[0]);
-      } catch {
-        request.label = 'unusable path';
-        return reply.code(400).type('text/plain; charset=utf-8').send('Malformed address');
-      }
+      // Addresses that do not decode were refused before they got here.
+      const path = decodeURIComponent((request.raw.url ?? '/').split('?')[0].split('#')[0]);
       const file =
         (path !== '/' && (await findFile(config.publicDir, path))) ||
         (path !== '/' && (await findFile(config.appDir, path)));
