@@ -7,7 +7,7 @@
 //   node scripts/check-production-build.mjs            build, then check
 //   node scripts/check-production-build.mjs --no-build check the last build in dist/prod-check
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -61,6 +61,19 @@ function* jsFiles(dir) {
 }
 
 const failures = [];
+
+// The settings script writes the deployment's git-ignored settings files; the check's placeholders
+// must not stay behind in them for a later production build to ship.
+const generated = ['src/environments/environment.production.ts', 'src/index.production.html'].map((file) => {
+  const path = join(root, file);
+  return { path, before: existsSync(path) ? readFileSync(path) : null };
+});
+process.on('exit', () => {
+  for (const { path, before } of generated) {
+    if (before === null) rmSync(path, { force: true });
+    else writeFileSync(path, before);
+  }
+});
 // A deployment's own TOLVARO_* values must not leak into the check: start from none of them.
 const clean = Object.fromEntries(
   Object.keys(process.env)
