@@ -1,5 +1,5 @@
 // Serves a built web app the way the sandbox website serves ours (same static-file code: precompressed
-// .br/.gz variants, the same cache headers), with the same fallback of unknown paths to index.html.
+// .br/.gz variants, the same cache headers); any path that is not a file gets index.html.
 //   tsx bench/static-server.ts <dir> <port>
 import { join } from 'node:path';
 import Fastify from 'fastify';

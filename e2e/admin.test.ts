@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { DEMO } from '../sandbox/seed/accounts';
 import { environment } from '../src/environments/environment';
-import { addFault, adminUrl, pendingFaults, resetSandbox } from './helpers/sandbox';
+import { ADMIN_HEADERS, addFault, adminUrl, pendingFaults, resetSandbox } from './helpers/sandbox';
 import { sandboxPorts } from './helpers/sandbox-ports';
 import { expect, test } from './helpers/test';
 
@@ -9,9 +10,12 @@ const api = `http://localhost:${sandboxPorts().api}`;
 const client = { TLVR_KEY: environment.apiKey, TLVR_SECRET: environment.apiSecret };
 
 async function demoToken(request: APIRequestContext): Promise<string> {
-  const res = await request.post(`${api}/viruzude/userauthenticate/demo%40tolvaro.test/Demo-1234`, {
-    headers: client,
-  });
+  const res = await request.post(
+    `${api}/viruzude/userauthenticate/${encodeURIComponent(DEMO.email)}/${DEMO.password}`,
+    {
+      headers: client,
+    },
+  );
   const body = (await res.json()) as { res: { token: string } };
   return body.res.token;
 }
@@ -67,7 +71,9 @@ test('a page on the website cannot reset the sandbox, expire its tokens or read 
   const token = await demoToken(request);
   await addFault(request, { operation: 'getgeo', kind: 'status', status: 503 });
   // An address to read: a reset link for the demo account.
-  await request.post(`${api}/viruzude/userresetpassword/demo%40tolvaro.test`, { headers: client });
+  await request.post(`${api}/viruzude/userresetpassword/${encodeURIComponent(DEMO.email)}`, {
+    headers: client,
+  });
 
   await page.goto('/legal.html');
   for (const path of ['/reset', '/tokens/expire']) {
@@ -94,7 +100,7 @@ test('a page on the website cannot reset the sandbox, expire its tokens or read 
   // Nothing was reset or expired: the fault waits, the session lives, the reset link is still on record.
   expect(await pendingFaults(request)).toEqual(['getgeo']);
   expect(await tokenAnswer(request, token)).toBe('OK');
-  const mail = await request.get(adminUrl('/mail'), { headers: { 'X-Tolvaro-Admin': '1' } });
+  const mail = await request.get(adminUrl('/mail'), { headers: ADMIN_HEADERS });
   expect(((await mail.json()) as { mail: unknown[] }).mail).toHaveLength(1);
   await resetSandbox(request);
 });

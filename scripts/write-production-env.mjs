@@ -19,7 +19,7 @@ const positiveNumber = (name, fallback) => {
   const value = process.env[name];
   if (value === undefined || value === '') return fallback;
   const number = Number(value);
-  if (!/^\s*\d+(\.\d+)?\s*$/.test(value) || !Number.isFinite(number) || number <= 0) {
+  if (!/^\d+$/.test(value) || number <= 0) {
     console.error(`Setting ${name} must be a positive number of milliseconds, not "${value}".`);
     process.exit(1);
   }

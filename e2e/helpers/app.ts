@@ -6,8 +6,6 @@ import { text, type Language } from './catalogue';
 /** The DOM event on which sandbox builds take any link text (`detail`), as a phone's link event. */
 const APP_LINK_EVENT = 'tolvaro:app-link';
 
-export type { AnalyticsRecord };
-
 /** The path (without origin) the page shows now. */
 export function pathOf(page: Page): string {
   return new URL(page.url()).pathname;
