@@ -7,6 +7,7 @@
 //   npm run bench -- --prepare       only build the starter into its cache (needs the package registry)
 //   npm run bench -- --skip-build    measure dist/app as it stands
 //   npm run bench -- --runs 3        Lighthouse runs per screen (default 5)
+//   npm run bench -- --reports DIR   also keep every Lighthouse report (JSON) in DIR, to see why
 //
 // The starter is copied outside the repository, installed with `npm ci` and built there, then cached in
 // the temporary directory under a key made of its files: later runs, and runs inside a network
@@ -19,6 +20,7 @@ import { createHash } from 'node:crypto';
 import {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -39,6 +41,9 @@ const skipBuild = args.includes('--skip-build') || !!process.env.TOLVARO_SANDBOX
 const runsIndex = args.indexOf('--runs');
 const runs = runsIndex >= 0 ? Number(args[runsIndex + 1]) : 5;
 if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of at least 1');
+const reportsIndex = args.indexOf('--reports');
+const reportsDir = reportsIndex >= 0 ? args[reportsIndex + 1] : undefined;
+if (reportsIndex >= 0 && !reportsDir) throw new Error('--reports takes a directory');
 const tsx = join(root, 'node_modules/.bin/tsx');
 
 function run(command, args, cwd = root) {
@@ -350,6 +355,11 @@ async function lighthouseRuns(targets) {
           onlyCategories: ['performance'],
           disableStorageReset: true,
         });
+        if (reportsDir) {
+          mkdirSync(reportsDir, { recursive: true });
+          const name = `${target.label.replace(/[^\w]+/g, '-')}-${round + 1}.json`;
+          writeFileSync(join(reportsDir, name), JSON.stringify(lhr));
+        }
         if (lhr.runtimeError) throw new Error(`${target.label}: ${lhr.runtimeError.message}`);
         const reached = new URL(lhr.finalDisplayedUrl).pathname;
         if (reached !== target.path) throw new Error(`${target.label} ended at ${reached}`);
