@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { GuardResult, Router, Routes, provideRouter } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -47,6 +47,7 @@ let started: number;
 async function render(
   online = true,
   prepare: (network: FakeNetwork) => void = () => undefined,
+  { firstScreen = true, routes = [] as Routes } = {},
 ): Promise<ComponentFixture<AppComponent>> {
   network = new FakeNetwork();
   network.connected = online;
@@ -60,6 +61,7 @@ async function render(
       provideTranslateService(),
       provideRouter([
         { path: '', pathMatch: 'full', redirectTo: 'main/home' },
+        ...routes,
         { path: '**', component: StubScreen },
       ]),
       { provide: NetworkStatus, useValue: network },
@@ -72,6 +74,13 @@ async function render(
   const fixture = TestBed.createComponent(AppComponent);
   fixture.detectChanges();
   await settle(fixture);
+  if (firstScreen) {
+    // The app's own first navigation: the splash waits for it.
+    await TestBed.inject(Router).navigateByUrl('/first');
+    TestBed.inject(AnimationLoaderService).showHideLoader(false);
+    pages = [];
+    await settle(fixture);
+  }
   return fixture;
 }
 
@@ -191,6 +200,51 @@ describe('AppComponent', () => {
     });
   });
 
+  describe('before the first screen is on', () => {
+    let letIn: (pass: GuardResult) => void;
+    const held: Routes = [
+      {
+        path: 'held',
+        canActivate: [() => new Promise<GuardResult>((resolve) => (letIn = resolve))],
+        component: StubScreen,
+      },
+      { path: 'elsewhere', component: StubScreen },
+    ];
+
+    it.each<[string, (fixture: ComponentFixture<AppComponent>) => void]>([
+      ['while the network reading is pending', () => undefined],
+      ['while the timed splash is on', () => TestBed.inject(SplashLoaderService).showHideLoader(true)],
+    ])('paints no splash %s', async (_case, prepare) => {
+      const fixture = await render(true, undefined, { firstScreen: false, routes: held });
+      prepare(fixture);
+      void TestBed.inject(Router).navigateByUrl('/held');
+      await settle(fixture);
+      expect(overlays(fixture)).not.toContain('splash');
+    });
+
+    it.each<[string, () => GuardResult]>([
+      ['the screen is shown', () => true],
+      ['the screen is refused', () => false],
+      ['a redirect has reached its screen', () => TestBed.inject(Router).parseUrl('/elsewhere')],
+    ])('shows the splash once %s', async (_case, pass) => {
+      const fixture = await render(true, undefined, { firstScreen: false, routes: held });
+      TestBed.inject(SplashLoaderService).showHideLoader(true);
+      const done = TestBed.inject(Router).navigateByUrl('/held');
+      await settle(fixture);
+      letIn(pass());
+      await done;
+      await settle(fixture);
+      expect(overlays(fixture)).toContain('splash');
+    });
+
+    it('still shows the disconnected screen at once when offline', async () => {
+      const fixture = await render(false, undefined, { firstScreen: false, routes: held });
+      void TestBed.inject(Router).navigateByUrl('/held');
+      await settle(fixture);
+      expect(disconnected(fixture)).not.toBeNull();
+    });
+  });
+
   it('covers the app with the disconnected screen and no overlays while offline', async () => {
     const fixture = await render(false);
     TestBed.inject(SpinnerLoaderService).showHideLoader(true);
@@ -264,7 +318,7 @@ describe('AppComponent', () => {
   });
 
   it('veils each change of screen for 800 ms from its own start', async () => {
-    const fixture = await render();
+    const fixture = await render(true, undefined, { firstScreen: false });
     vi.useFakeTimers();
     const router = TestBed.inject(Router);
     const veil = TestBed.inject(AnimationLoaderService).statusLoader;

@@ -6,9 +6,18 @@ import {
   Signal,
   computed,
   inject,
+  signal,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { NavigationEnd, NavigationStart, Router } from '@angular/router';
+import {
+  Event,
+  NavigationCancel,
+  NavigationCancellationCode,
+  NavigationEnd,
+  NavigationError,
+  NavigationStart,
+  Router,
+} from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -52,6 +61,12 @@ export class AppComponent implements OnInit {
   private readonly animationOn = isOn(this.animation);
   private readonly spinnerOn = isOn(inject(SpinnerLoaderService));
   private readonly splashOn = isOn(inject(SplashLoaderService));
+  /**
+   * The splash waits for the first screen and appears with it: painted earlier it would be the
+   * only thing on screen while the first screen is still being built, which the user gains nothing
+   * from and which makes the whole start-up count as a frozen screen.
+   */
+  private readonly firstScreenSettled = signal(false);
 
   protected readonly offline = computed(() => this.connection() === false);
   protected readonly animationShown = computed(() => this.connection() === true && this.animationOn());
@@ -59,10 +74,11 @@ export class AppComponent implements OnInit {
   /** Once the selection screen has reloaded itself in this run, the timed splash stays away. */
   protected readonly splashShown = computed(
     () =>
-      this.connection() === null ||
-      (this.connection() === true &&
-        this.splashOn() &&
-        this.session.getItem(SESSION_KEYS.isNotFirstTime) === null),
+      this.firstScreenSettled() &&
+      (this.connection() === null ||
+        (this.connection() === true &&
+          this.splashOn() &&
+          this.session.getItem(SESSION_KEYS.isNotFirstTime) === null)),
   );
   protected readonly covered = computed(
     () => this.animationShown() || this.spinnerShown() || this.splashShown(),
@@ -90,6 +106,7 @@ export class AppComponent implements OnInit {
       } else if (event instanceof NavigationEnd) {
         this.analytics.page(event.urlAfterRedirects);
       }
+      if (settlesScreen(event)) this.firstScreenSettled.set(true);
     });
   }
 
@@ -100,6 +117,15 @@ export class AppComponent implements OnInit {
       .subscribe(() => this.partnerLogin.abandonAll());
     void this.network.check();
   }
+}
+
+/** Whether the navigation is over for good: a redirect goes on to another screen. */
+function settlesScreen(event: Event): boolean {
+  return (
+    event instanceof NavigationEnd ||
+    event instanceof NavigationError ||
+    (event instanceof NavigationCancel && event.code !== NavigationCancellationCode.Redirect)
+  );
 }
 
 function isOn(overlay: OverlaySwitch): Signal<boolean> {
