@@ -6,7 +6,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { Configuration, createInitialState } from '../config/configuration';
 import { StorageService } from '../config/storage.service';
 import { Logger } from '../util/logger';
-import { routes, screens } from './app.routes';
+import { frameFetchedEarly, routes, screens } from './app.routes';
 import { provideNavigation } from './navigation.providers';
 
 // Stand-ins for the lazily loaded screens: the map, its redirects and guards are what is tested.
@@ -28,7 +28,10 @@ function withStubScreens(map: Routes): Routes {
     }
     if (route.loadComponent) {
       expect(route.loadComponent).toBe(screens.tabs);
+      // The frame's chunk is asked for while its screens' modules load, not after them.
+      expect(route.canMatch).toContain(frameFetchedEarly);
       stubbed.loadComponent = () => StubFrame;
+      stubbed.canMatch = route.canMatch!.filter((guard) => guard !== frameFetchedEarly);
     }
     if (route.children) stubbed.children = withStubScreens(route.children);
     return stubbed;

@@ -1,4 +1,4 @@
-import { CanActivateChildFn, CanActivateFn, Route, Routes } from '@angular/router';
+import { CanActivateChildFn, CanActivateFn, CanMatchFn, Route, Routes } from '@angular/router';
 
 import { authGuard } from './auth.guard';
 import { onboardingGuard } from './onboarding.guard';
@@ -55,6 +55,16 @@ function guarded(route: Route, ...guards: (CanActivateFn & CanActivateChildFn)[]
   return { ...route, canActivate: guards, canActivateChild: guards };
 }
 
+/**
+ * The router fetches a route's component only after the modules of its children, one after the
+ * other. The tab bar frame is wanted by every address under "/main", so its fetch starts as soon as
+ * such an address matches, beside the screen's own.
+ */
+export const frameFetchedEarly: CanMatchFn = () => {
+  void screens.tabs();
+  return true;
+};
+
 /** The order screens: full window under "/recharges", inside the tab bar under "/main/recharges". */
 function orderScreens(): Routes {
   return [
@@ -104,6 +114,7 @@ export const routes: Routes = [
   guarded(
     {
       path: 'main',
+      canMatch: [frameFetchedEarly],
       loadComponent: screens.tabs,
       children: [
         { path: '', pathMatch: 'full', redirectTo: 'recharges' },
