@@ -98,8 +98,8 @@ if (!process.argv.includes('--no-build')) {
   if (!/"requestTimeoutMs": 30000\b/.test(written))
     failures.push('the request timeout is not 30000 by default');
   run(
-    'npx',
-    ['ng', 'build', '--configuration', 'production', '--output-path', outputPath, '--stats-json'],
+    'node',
+    ['scripts/ng-build.mjs', '--configuration', 'production', '--output-path', outputPath, '--stats-json'],
     {},
   );
 }
