@@ -46,6 +46,8 @@ test.describe('links that open the app', () => {
 
   test('an in-app address that is not one of the app screens is not followed', async ({ page, baseURL }) => {
     await page.goto('/settings');
+    // The settings screen's own page view comes first; only what follows it counts.
+    await expect.poll(async () => (await analytics(page)).pages.map((p) => p.address)).toContain('/settings');
     const before = (await analytics(page)).pages.length;
 
     // Not a URL at all once the in-app address is taken out: nothing happens.
