@@ -6,9 +6,18 @@ import {
   Signal,
   computed,
   inject,
+  signal,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { NavigationEnd, NavigationStart, Router } from '@angular/router';
+import {
+  Event,
+  NavigationCancel,
+  NavigationCancellationCode,
+  NavigationEnd,
+  NavigationError,
+  NavigationStart,
+  Router,
+} from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -21,7 +30,6 @@ import { SessionStore } from '../platform/key-value/key-value-store';
 import { OverlaySwitch } from '../util/overlay-switch';
 import { AnimationLoaderService } from './animation-loader.service';
 import { DisconnectedComponent } from './disconnected/disconnected.component';
-import { FirstScreen } from './first-screen';
 import { NetworkWatchService } from './network-watch.service';
 import { PartnerLoginService } from './partner-login.service';
 import { SplashLoaderService } from './splash-loader.service';
@@ -58,7 +66,7 @@ export class AppComponent implements OnInit {
    * only thing on screen while the first screen is still being built, which the user gains nothing
    * from and which makes the whole start-up count as a frozen screen.
    */
-  private readonly firstScreenSettled = inject(FirstScreen).settled;
+  private readonly firstScreenSettled = signal(false);
 
   protected readonly offline = computed(() => this.connection() === false);
   protected readonly animationShown = computed(() => this.connection() === true && this.animationOn());
@@ -98,6 +106,7 @@ export class AppComponent implements OnInit {
       } else if (event instanceof NavigationEnd) {
         this.analytics.page(event.urlAfterRedirects);
       }
+      if (settlesScreen(event)) this.firstScreenSettled.set(true);
     });
   }
 
@@ -108,6 +117,15 @@ export class AppComponent implements OnInit {
       .subscribe(() => this.partnerLogin.abandonAll());
     void this.network.check();
   }
+}
+
+/** Whether the navigation is over for good: a redirect goes on to another screen. */
+function settlesScreen(event: Event): boolean {
+  return (
+    event instanceof NavigationEnd ||
+    event instanceof NavigationError ||
+    (event instanceof NavigationCancel && event.code !== NavigationCancellationCode.Redirect)
+  );
 }
 
 function isOn(overlay: OverlaySwitch): Signal<boolean> {

@@ -11,7 +11,6 @@ import { FacebookSignIn } from '../platform/facebook-sign-in/facebook-sign-in';
 import { PersistentStore } from '../platform/key-value/key-value-store';
 import { Logger } from '../util/logger';
 import { AppLinkService } from './app-link.service';
-import { FirstScreen } from './first-screen';
 import { SplashLoaderService } from './splash-loader.service';
 import { FACEBOOK_INIT_LIMIT_MS, SPLASH_MS, StartupService, provideStartLanguage } from './startup.service';
 
@@ -36,7 +35,6 @@ let store: MemoryStore;
 let steps: string[];
 let facebookDone: { resolve: () => void; reject: (error: Error) => void };
 let errors: unknown[][];
-let showFirstScreen: () => void;
 
 function setUp(
   fields: Partial<Configuration> = {},
@@ -44,20 +42,16 @@ function setUp(
   {
     facebook = () => new Promise<void>((resolve, reject) => (facebookDone = { resolve, reject })),
     providers = [],
-    firstScreenShown = true,
-  }: { facebook?: () => Promise<void>; providers?: EnvironmentProviders[]; firstScreenShown?: boolean } = {},
+  }: { facebook?: () => Promise<void>; providers?: EnvironmentProviders[] } = {},
 ): StartupService {
   config = { ...createInitialState(), ...fields };
   saved = [];
   store = new MemoryStore();
   steps = [];
   errors = [];
-  const firstScreenOn = new Promise<void>((resolve) => (showFirstScreen = resolve));
-  if (firstScreenShown) showFirstScreen();
   TestBed.configureTestingModule({
     providers: [
       ...providers,
-      { provide: FirstScreen, useValue: { whenSettled: () => firstScreenOn } },
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTranslateService(),
@@ -94,12 +88,6 @@ function setUp(
   return TestBed.inject(StartupService);
 }
 
-/** The first screen's render, once the start-up has seen that screen settle. */
-async function renderFirstScreen(): Promise<void> {
-  await Promise.resolve();
-  TestBed.tick();
-}
-
 /** Lets the awaited Facebook step and the lazily loaded catalogue client settle. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -129,19 +117,14 @@ describe('StartupService', () => {
     expect(steps).toEqual(['language saved']);
   });
 
-  it('switches the splash on at once and leaves the rest until the first screen is on and rendered', async () => {
-    const startup = setUp({}, 'fr', { firstScreenShown: false });
+  it('switches the splash on at once and leaves the rest until after the first render', async () => {
+    const startup = setUp();
     const http = TestBed.inject(HttpTestingController);
 
     void startup.run();
     await settle();
-    TestBed.tick();
-    await settle();
     expect(steps).toEqual(['splash true']);
 
-    showFirstScreen();
-    await settle();
-    expect(steps).toEqual(['splash true']);
     TestBed.tick();
     await settle();
     expect(steps).toEqual(['splash true', 'facebook']);
@@ -153,7 +136,7 @@ describe('StartupService', () => {
     const http = TestBed.inject(HttpTestingController);
 
     const running = startup.run();
-    await renderFirstScreen();
+    TestBed.tick();
     await settle();
     await settle();
     http.expectNone(TYPES_URL);
@@ -168,7 +151,7 @@ describe('StartupService', () => {
   it('still preloads and listens for links when Facebook cannot be prepared', async () => {
     const startup = setUp();
     const running = startup.run();
-    await renderFirstScreen();
+    TestBed.tick();
     await settle();
     facebookDone.reject(new Error('no SDK'));
     await running;
@@ -190,7 +173,7 @@ describe('StartupService', () => {
     vi.useFakeTimers();
     const startup = setUp({}, 'fr', { facebook });
     const running = startup.run();
-    await renderFirstScreen();
+    TestBed.tick();
     await vi.advanceTimersByTimeAsync(FACEBOOK_INIT_LIMIT_MS);
     await running;
 
@@ -213,7 +196,7 @@ describe('StartupService', () => {
     vi.useFakeTimers();
     const startup = setUp();
     const running = startup.run();
-    await renderFirstScreen();
+    TestBed.tick();
     await vi.advanceTimersByTimeAsync(FACEBOOK_INIT_LIMIT_MS - 1);
     expect(steps).not.toContain('links');
     await vi.advanceTimersByTimeAsync(1);

@@ -16,7 +16,6 @@ import { FacebookSignIn } from '../platform/facebook-sign-in/facebook-sign-in';
 import { PersistentStore } from '../platform/key-value/key-value-store';
 import { Logger } from '../util/logger';
 import { AppLinkService } from './app-link.service';
-import { FirstScreen } from './first-screen';
 import { chooseLanguage } from './language-choice';
 import { SplashLoaderService } from './splash-loader.service';
 
@@ -48,13 +47,11 @@ export class StartupService {
   private readonly persistent = inject(PersistentStore);
   private readonly appLinks = inject(AppLinkService);
   private readonly logger = inject(Logger);
-  private readonly firstScreen = inject(FirstScreen);
 
   async run(): Promise<void> {
     this.showSplash();
-    // None of this is needed for the first screen, so it waits until that screen is on.
-    await this.firstScreen.whenSettled();
-    await this.afterNextRender();
+    // None of this is needed for the first paint, so it waits until that is on screen.
+    await this.afterFirstRender();
     await this.prepareFacebook();
     void this.preloadServiceTypes();
     this.appLinks.listen();
@@ -72,7 +69,7 @@ export class StartupService {
     return language;
   }
 
-  private afterNextRender(): Promise<void> {
+  private afterFirstRender(): Promise<void> {
     return new Promise((resolve) =>
       afterNextRender(() => void setTimeout(resolve), { injector: this.injector }),
     );
