@@ -13,7 +13,6 @@ import { NetworkListenerHandle, NetworkState, NetworkStatus } from '../platform/
 import { Logger } from '../util/logger';
 import { AnimationLoaderService } from './animation-loader.service';
 import { AppComponent, PAGE_CHANGE_MS } from './app.component';
-import { PartnerLoginService } from './partner-login.service';
 import { SplashLoaderService } from './splash-loader.service';
 import { StartupService } from './startup.service';
 
@@ -41,7 +40,6 @@ class FakeNetwork extends NetworkStatus {
 
 let network: FakeNetwork;
 let pages: string[];
-let abandoned: number;
 let started: number;
 
 async function render(
@@ -53,7 +51,6 @@ async function render(
   network.connected = online;
   prepare(network);
   pages = [];
-  abandoned = 0;
   started = 0;
   TestBed.configureTestingModule({
     providers: [
@@ -67,7 +64,6 @@ async function render(
       { provide: NetworkStatus, useValue: network },
       { provide: Analytics, useValue: { page: (address: string) => pages.push(address) } },
       { provide: StartupService, useValue: { run: async () => void started++ } },
-      { provide: PartnerLoginService, useValue: { abandonAll: () => abandoned++ } },
       { provide: Logger, useValue: { debug: () => undefined, error: () => undefined } },
     ],
   });
@@ -295,7 +291,6 @@ describe('AppComponent', () => {
     network.change(false);
     await settle(fixture);
     expect(disconnected(fixture)).not.toBeNull();
-    expect(abandoned).toBe(1);
 
     network.change(true);
     await settle(fixture);

@@ -31,7 +31,6 @@ import { OverlaySwitch } from '../util/overlay-switch';
 import { AnimationLoaderService } from './animation-loader.service';
 import { DisconnectedComponent } from './disconnected/disconnected.component';
 import { NetworkWatchService } from './network-watch.service';
-import { PartnerLoginService } from './partner-login.service';
 import { SplashLoaderService } from './splash-loader.service';
 import { StartupService } from './startup.service';
 
@@ -51,7 +50,6 @@ export class AppComponent implements OnInit {
   private readonly analytics = inject(Analytics);
   private readonly startup = inject(StartupService);
   private readonly network = inject(NetworkWatchService);
-  private readonly partnerLogin = inject(PartnerLoginService);
   private readonly session = inject(SessionStore);
   private readonly animation = inject(AnimationLoaderService);
   private readonly destroyRef = inject(DestroyRef);
@@ -90,7 +88,7 @@ export class AppComponent implements OnInit {
 
   ngOnInit(): void {
     void this.startup.run();
-    this.watchNetwork();
+    void this.network.check();
   }
 
   protected tryAgain(): void {
@@ -108,14 +106,6 @@ export class AppComponent implements OnInit {
       }
       if (settlesScreen(event)) this.firstScreenSettled.set(true);
     });
-  }
-
-  private watchNetwork(): void {
-    // Answers of a partner login that started before the connection dropped are not acted on.
-    this.network.wentOffline$
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.partnerLogin.abandonAll());
-    void this.network.check();
   }
 }
 

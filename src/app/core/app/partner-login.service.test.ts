@@ -3,11 +3,13 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { Subject } from 'rxjs';
 
 import { createInitialState } from '../config/configuration';
 import { StorageService } from '../config/storage.service';
 import { Analytics, AnalyticsTraits } from '../platform/analytics/analytics';
 import { Logger } from '../util/logger';
+import { NetworkWatchService } from './network-watch.service';
 import { PartnerLoginService } from './partner-login.service';
 
 @Component({ selector: 'app-stub-screen', template: '' })
@@ -22,13 +24,16 @@ let storage: StorageService;
 let identified: { userId: string; traits: AnalyticsTraits }[];
 let credit: number;
 let users: unknown[];
+let wentOffline: Subject<void>;
 
 function setUp(): PartnerLoginService {
   identified = [];
   credit = 0;
   users = [];
+  wentOffline = new Subject<void>();
   TestBed.configureTestingModule({
     providers: [
+      { provide: NetworkWatchService, useValue: { wentOffline$: wentOffline.asObservable() } },
       provideHttpClient(),
       provideHttpClientTesting(),
       provideRouter([{ path: '**', component: StubScreen }]),
@@ -228,12 +233,15 @@ describe('PartnerLoginService', () => {
     expect(storage.getConfiguration().hasLoggedIn).toBe(false);
   });
 
-  it('ignores the pending answers of abandoned logins and lets later ones run', async () => {
+  it.each<[string, (login: PartnerLoginService) => void]>([
+    ['when asked', (login) => login.abandonAll()],
+    ['when the app goes offline', () => wentOffline.next()],
+  ])('abandons the pending logins %s, and lets later ones run', async (_case, abandon) => {
     const login = setUp();
     login.run(LINK);
     const pending = http.expectOne(CHECK);
 
-    login.abandonAll();
+    abandon(login);
     expect(pending.cancelled).toBe(true);
     await settle();
     expect(router.url).toBe('/');

@@ -18,6 +18,7 @@ import { StorageService } from '../config/storage.service';
 import { Analytics } from '../platform/analytics/analytics';
 import { Logger } from '../util/logger';
 import { linkParameter } from './app-link';
+import { NetworkWatchService } from './network-watch.service';
 import { userTraits } from './user-traits';
 
 const SELECTION = '/main/recharges/selection';
@@ -36,6 +37,11 @@ export class PartnerLoginService {
   private readonly logger = inject(Logger);
 
   private readonly running = new Set<Subscription>();
+
+  constructor() {
+    // Answers of a login that started before the connection dropped are not acted on.
+    inject(NetworkWatchService).wentOffline$.subscribe(() => this.abandonAll());
+  }
 
   run(link: string): void {
     const nxp = linkParameter(link, 'nxp');

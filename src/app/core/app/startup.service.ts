@@ -15,7 +15,6 @@ import { StorageService } from '../config/storage.service';
 import { FacebookSignIn } from '../platform/facebook-sign-in/facebook-sign-in';
 import { PersistentStore } from '../platform/key-value/key-value-store';
 import { Logger } from '../util/logger';
-import { AppLinkService } from './app-link.service';
 import { chooseLanguage } from './language-choice';
 import { SplashLoaderService } from './splash-loader.service';
 
@@ -45,7 +44,6 @@ export class StartupService {
   private readonly facebook = inject(FacebookSignIn);
   private readonly injector = inject(Injector);
   private readonly persistent = inject(PersistentStore);
-  private readonly appLinks = inject(AppLinkService);
   private readonly logger = inject(Logger);
 
   async run(): Promise<void> {
@@ -54,7 +52,7 @@ export class StartupService {
     await this.afterFirstRender();
     await this.prepareFacebook();
     void this.preloadServiceTypes();
-    this.appLinks.listen();
+    await this.listenForLinks();
   }
 
   /** The stored language, else the device's, made the texts' language and saved. */
@@ -94,6 +92,16 @@ export class StartupService {
     // A timed overlay: the first screen loads under it.
     this.splash.showHideLoader(true);
     setTimeout(() => this.splash.showHideLoader(false), SPLASH_MS);
+  }
+
+  /** Link handling, with the partner login it may start, loads only now: the first screen needs neither. */
+  private async listenForLinks(): Promise<void> {
+    try {
+      const { AppLinkService } = await import('./app-link.service');
+      this.injector.get(AppLinkService).listen();
+    } catch (error) {
+      this.logger.error('App link handling unavailable', error);
+    }
   }
 
   /**
