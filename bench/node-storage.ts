@@ -1,5 +1,5 @@
-// The app's own configuration store, run in node over an in-memory key-value store, for the bench
-// scripts that need a stored record or want to time reading one.
+// The app's own configuration store, run in node (which has WebCrypto) over an in-memory key-value
+// store, for the bench scripts that need a stored record or want to time reading one.
 import { randomBytes } from 'node:crypto';
 import { Injector, runInInjectionContext } from '@angular/core';
 
@@ -10,6 +10,9 @@ import { Logger } from '../src/app/core/util/logger';
 
 export class MemoryStore implements PersistentStore {
   private readonly texts = new Map<string, string>();
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
   getItem(key: string): string | null {
     return this.texts.get(key) ?? null;
   }
@@ -21,7 +24,8 @@ export class MemoryStore implements PersistentStore {
   }
 }
 
-export function nodeStorage(store: PersistentStore): StorageService {
+/** A configuration store over `store`, once it has read the record `store` holds. */
+export async function nodeStorage(store: PersistentStore): Promise<StorageService> {
   const injector = Injector.create({
     providers: [
       { provide: PersistentStore, useValue: store },
@@ -31,5 +35,7 @@ export function nodeStorage(store: PersistentStore): StorageService {
       { provide: StorageService, useFactory: () => new StorageService() },
     ],
   });
-  return runInInjectionContext(injector, () => injector.get(StorageService));
+  const storage = runInInjectionContext(injector, () => injector.get(StorageService));
+  await storage.whenRead();
+  return storage;
 }

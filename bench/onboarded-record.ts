@@ -4,8 +4,14 @@
 import { STORAGE_KEYS } from '../src/app/core/config/storage-keys';
 import { MemoryStore, nodeStorage } from './node-storage';
 
-const store = new MemoryStore();
-nodeStorage(store).setConfiguration({ showOnboarding: false });
+async function main(): Promise<void> {
+  const store = new MemoryStore();
+  const storage = await nodeStorage(store);
+  storage.setConfiguration({ showOnboarding: false });
+  await storage.flush();
 
-const key = STORAGE_KEYS.configuration;
-process.stdout.write(JSON.stringify({ key, value: store.getItem(key) }));
+  const key = STORAGE_KEYS.configuration;
+  process.stdout.write(JSON.stringify({ key, value: store.getItem(key) }));
+}
+
+void main();

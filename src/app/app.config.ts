@@ -2,6 +2,7 @@ import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core
 
 import { provideIonic } from './core/app/ionic.providers';
 import { provideStartLanguage } from './core/app/startup.service';
+import { provideStoredConfiguration } from './core/config/configuration.providers';
 import { provideHttpPipeline } from './core/http/http.providers';
 import { provideTranslation } from './core/i18n/i18n.providers';
 import { provideNavigation } from './core/nav/navigation.providers';
@@ -14,6 +15,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonic({ mode: 'md', navAnimation: noPageTransition }),
     provideNavigation(),
+    provideStoredConfiguration(),
     provideHttpPipeline(),
     provideTranslation(),
     // The catalogue request starts while the app boots, not when the root window is created.

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { EnvironmentProviders } from '@angular/core';
+import { ApplicationInitStatus, EnvironmentProviders } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
@@ -42,7 +42,8 @@ function setUp(
   {
     facebook = () => new Promise<void>((resolve, reject) => (facebookDone = { resolve, reject })),
     providers = [],
-  }: { facebook?: () => Promise<void>; providers?: EnvironmentProviders[] } = {},
+    recordRead = Promise.resolve(),
+  }: { facebook?: () => Promise<void>; providers?: EnvironmentProviders[]; recordRead?: Promise<void> } = {},
 ): StartupService {
   config = { ...createInitialState(), ...fields };
   saved = [];
@@ -59,6 +60,7 @@ function setUp(
       {
         provide: StorageService,
         useValue: {
+          whenRead: () => recordRead,
           getConfiguration: () => config,
           setConfiguration: (change: Partial<Configuration>) => {
             steps.push('language saved');
@@ -110,11 +112,27 @@ describe('StartupService', () => {
     expect(saved).toEqual([{ language: expected }]);
   });
 
-  it('applies the language while the app boots, before anything asks for a text', () => {
+  it('applies the language while the app boots, before anything asks for a text', async () => {
     setUp({ language: 'it' }, 'fr', { providers: [provideStartLanguage()] });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
 
     expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('it');
     expect(steps).toEqual(['language saved']);
+  });
+
+  it('waits for the stored record before it picks the language', async () => {
+    let read!: () => void;
+    const recordRead = new Promise<void>((resolve) => (read = resolve));
+    setUp({}, 'fr', { providers: [provideStartLanguage()], recordRead });
+    await settle();
+    expect(saved).toEqual([]);
+
+    config = { ...config, language: 'pt' }; // what the stored record held
+    read();
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+
+    expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('pt');
+    expect(saved).toEqual([{ language: 'pt' }]);
   });
 
   it('switches the splash on at once and leaves the rest until after the first render', async () => {

@@ -26,10 +26,18 @@ export const FACEBOOK_INIT_LIMIT_MS = 4000;
 
 /**
  * The language is applied while the app boots, so that its catalogue is on its way before the
- * first screen asks for a text. It does not wait for the catalogue: keys show until it arrives.
+ * first screen asks for a text. It waits for the stored record (the stored language is in it), not
+ * for the catalogue: keys show until it arrives.
  */
 export function provideStartLanguage(): EnvironmentProviders {
-  return makeEnvironmentProviders([provideAppInitializer(() => void inject(StartupService).applyLanguage())]);
+  return makeEnvironmentProviders([
+    provideAppInitializer(() => {
+      const startup = inject(StartupService);
+      return inject(StorageService)
+        .whenRead()
+        .then(() => void startup.applyLanguage());
+    }),
+  ]);
 }
 
 /**

@@ -26,35 +26,46 @@ function storedText(payload: Uint8Array, magic = 'Salted__'): string {
 }
 
 describe('EncryptService', () => {
-  it('reads a text written by openssl enc', () => {
-    expect(serviceWithSalt().getObject(passphrase, OPENSSL_READ_VECTOR.text)).toEqual(
+  it('runs on the WebCrypto of the test environment, not on a stand-in', () => {
+    expect(globalThis.crypto.subtle).toBeDefined();
+    expect(typeof globalThis.crypto.subtle.decrypt).toBe('function');
+  });
+
+  it('reads a text written by openssl enc', async () => {
+    await expect(serviceWithSalt().getObject(passphrase, OPENSSL_READ_VECTOR.text)).resolves.toEqual(
       OPENSSL_READ_VECTOR.record,
     );
   });
 
-  it('writes byte for byte what openssl enc writes for the same salt', () => {
+  it('writes byte for byte what openssl enc writes for the same salt', async () => {
     const service = serviceWithSalt(OPENSSL_WRITE_VECTOR.saltHex);
     const record = JSON.parse(OPENSSL_WRITE_VECTOR.json) as object;
 
-    expect(service.setObject(passphrase, record)).toBe(OPENSSL_WRITE_VECTOR.text);
+    await expect(service.setObject(passphrase, record)).resolves.toBe(OPENSSL_WRITE_VECTOR.text);
   });
 
-  it('salts each save afresh, and every save reads back', () => {
+  it('refuses a salt that is not 8 bytes rather than write a text openssl cannot read', async () => {
+    const service = serviceWithSalt('a1b2c3d4');
+
+    await expect(service.setObject(passphrase, {})).rejects.toThrow(RangeError);
+  });
+
+  it('salts each save afresh, and every save reads back', async () => {
     const service = serviceWithSalt();
     const record = { language: 'pt', token: 'abc', nested: { a: [1, 'ü'] } };
 
-    const first = service.setObject(passphrase, record);
-    const second = service.setObject(passphrase, record);
+    const first = await service.setObject(passphrase, record);
+    const second = await service.setObject(passphrase, record);
 
     expect(first).not.toBe(second);
-    expect(service.getObject(passphrase, first)).toEqual(record);
-    expect(service.getObject(passphrase, second)).toEqual(record);
+    await expect(service.getObject(passphrase, first)).resolves.toEqual(record);
+    await expect(service.getObject(passphrase, second)).resolves.toEqual(record);
   });
 
-  it('keeps "+", "/" and "=" out of the stored text', () => {
+  it('keeps "+", "/" and "=" out of the stored text', async () => {
     const service = serviceWithSalt();
-    const texts = Array.from({ length: 40 }, (_, n) =>
-      service.setObject(passphrase, { n, pad: 'x'.repeat(n) }),
+    const texts = await Promise.all(
+      Array.from({ length: 40 }, (_, n) => service.setObject(passphrase, { n, pad: 'x'.repeat(n) })),
     );
 
     for (const text of texts) expect(text).toMatch(/^[A-Za-z0-9%]+$/);
@@ -64,11 +75,11 @@ describe('EncryptService', () => {
     expect(texts.join('')).toMatch(/%3D/);
   });
 
-  it('leaves absent fields out of the stored record', () => {
+  it('leaves absent fields out of the stored record', async () => {
     const service = serviceWithSalt();
-    const text = service.setObject(passphrase, { kept: 1, gone: undefined });
+    const text = await service.setObject(passphrase, { kept: 1, gone: undefined });
 
-    expect(Object.keys(service.getObject(passphrase, text) ?? {})).toEqual(['kept']);
+    expect(Object.keys((await service.getObject(passphrase, text)) ?? {})).toEqual(['kept']);
   });
 
   describe('answers null for a text that holds no record', () => {
@@ -88,17 +99,27 @@ describe('EncryptService', () => {
       ],
       ['ciphertext not whole blocks', () => storedText(new Uint8Array(20))],
       ['plain JSON, not encrypted', () => encodeURIComponent(btoa('{"language":"en"}'))],
-    ])('%s', (_name, text) => {
-      expect(service().getObject(passphrase, text())).toBeNull();
+    ])('%s', async (_name, text) => {
+      await expect(service().getObject(passphrase, text())).resolves.toBeNull();
     });
 
-    it('wrong passphrase', () => {
-      expect(service().getObject('another-phrase', valid)).toBeNull();
-      expect(service().getObject('', valid)).toBeNull();
+    it('wrong passphrase', async () => {
+      await expect(service().getObject('another-phrase', valid)).resolves.toBeNull();
+      await expect(service().getObject('', valid)).resolves.toBeNull();
     });
 
-    it.each(OPENSSL_NOT_A_RECORD)('%s', (_name, text) => {
-      expect(service().getObject(passphrase, text)).toBeNull();
+    it.each(OPENSSL_NOT_A_RECORD)('%s', async (_name, text) => {
+      await expect(service().getObject(passphrase, text)).resolves.toBeNull();
+    });
+
+    it('any text, where the browser offers no cipher (an insecure origin)', async () => {
+      vi.spyOn(globalThis.crypto, 'subtle', 'get').mockReturnValue(undefined as unknown as SubtleCrypto);
+      try {
+        await expect(service().getObject(passphrase, valid)).resolves.toBeNull();
+        await expect(service().setObject(passphrase, {})).rejects.toThrow();
+      } finally {
+        vi.restoreAllMocks();
+      }
     });
   });
 });

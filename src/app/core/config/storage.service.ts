@@ -22,7 +22,9 @@ const SESSION_RECORDS = [
 
 /**
  * Owns the configuration record and the small streams screens use to tell each other about
- * credits, the user's name and the language. The only reader and writer of the record's key.
+ * credits, the user's name and the language. The only reader and writer of the record's key, so the
+ * working record in memory is the truth: the stored text is read once at start (`whenRead`) and each
+ * save is encrypted and written in the background, in order.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
@@ -31,9 +33,15 @@ export class StorageService {
   private readonly logger = inject(Logger);
   private readonly passphrase = environment.configPassphrase;
 
-  private config: Configuration = this.readStored() ?? createInitialState();
-  /** Set while the working record holds changes not yet saved; the stored text is then stale. */
-  private unsaved = false;
+  private config: Configuration = createInitialState();
+  /**
+   * Fields saved before the stored record was read (`undefined` removes one). They are laid over
+   * that record when it arrives, so neither the early save nor the stored fields are lost.
+   */
+  private earlyFields: Record<string, unknown> | null = {};
+  private readonly startupRead: Promise<void> = this.readStored();
+  // Writes wait for the read: one landing first would replace the text before it was read.
+  private writes: Promise<void> = this.startupRead;
 
   private readonly creditSignal = new Subject<object>();
   private readonly creditCount = new BehaviorSubject<CreditCount>({});
@@ -45,15 +53,19 @@ export class StorageService {
   readonly dataUser$: Observable<ProfileRecord> = this.userInfo.asObservable();
   readonly language$: Observable<string> = this.language.asObservable();
 
-  /**
-   * A copy of the record as stored now (of the working record when nothing readable is stored);
-   * changing it changes nothing: writes go through `setConfiguration`.
-   */
+  /** Resolves once the stored record is the working record (or known to be missing or unreadable). */
+  whenRead(): Promise<void> {
+    return this.startupRead;
+  }
+
+  /** Resolves once every save made so far is in the store (or has failed and been logged). */
+  async flush(): Promise<void> {
+    await this.startupRead;
+    await this.writes;
+  }
+
+  /** A copy of the working record; changing it changes nothing: writes go through `setConfiguration`. */
   getConfiguration(): Configuration {
-    if (!this.unsaved) {
-      const stored = this.readStored();
-      if (stored) this.config = stored;
-    }
     return structuredClone(this.config);
   }
 
@@ -62,32 +74,20 @@ export class StorageService {
    * (that is how `credentials` goes when remember-me is off); nested records are replaced whole.
    */
   setConfiguration(fields: Partial<Configuration>): void {
-    const next: Record<string, unknown> = { ...this.config };
-    for (const [field, value] of Object.entries(fields)) {
-      if (value === undefined) delete next[field];
-      else next[field] = value;
-    }
-    this.config = next as unknown as Configuration;
-    this.save();
+    this.save(fields);
   }
 
   /** Ends the session on this device; the back-end is not told (callers log out first). */
   cleanSession(): void {
     for (const key of SESSION_RECORDS) this.store.removeItem(key);
-    this.config = { ...this.config, token: null, email: '', totalCredits: '0' };
-    // Listeners below may read the record before it is saved: they must get the cleared one.
-    this.unsaved = true;
-    try {
-      this.creditCount.next('0');
-      this.userInfo.next(emptyUserProfile());
-    } finally {
-      this.save();
-    }
+    // Listeners below may read the record while they hear it: they get the cleared one.
+    this.save({ token: null, email: '', totalCredits: '0' });
+    this.creditCount.next('0');
+    this.userInfo.next(emptyUserProfile());
   }
 
   setLanguage(code: string): void {
-    this.config = { ...this.config, language: code };
-    this.save();
+    this.save({ language: code });
     this.language.next(code);
   }
 
@@ -112,24 +112,54 @@ export class StorageService {
     this.userInfo.next(info);
   }
 
-  private save(): void {
-    // The store never keeps a password.
-    if (this.config.credentials) this.config.credentials = { ...this.config.credentials, password: '' };
-    this.store.setItem(STORAGE_KEYS.configuration, this.encrypt.setObject(this.passphrase, this.config));
-    this.unsaved = false;
+  /** Changes the working record at once and queues the write of the result. */
+  private save(fields: Partial<Configuration>): void {
+    if (this.earlyFields) Object.assign(this.earlyFields, fields);
+    this.config = merged(this.config, fields);
+    this.queueWrite();
   }
 
-  /** The stored record, or null when nothing is stored or the text cannot be decoded. */
-  private readStored(): Configuration | null {
-    const text = this.store.getItem(STORAGE_KEYS.configuration);
-    if (text === null) return null;
-    const record = this.encrypt.getObject(this.passphrase, text);
-    if (!record) {
-      this.logger.debug('Stored configuration unreadable; using the working record');
-      return null;
-    }
-    return withKnownFields(record);
+  private queueWrite(): void {
+    const record = structuredClone(this.config);
+    this.writes = this.writes.then(async () => {
+      try {
+        this.store.setItem(STORAGE_KEYS.configuration, await this.encrypt.setObject(this.passphrase, record));
+      } catch (error) {
+        this.logger.error('Configuration could not be saved', error);
+      }
+    });
   }
+
+  /** Makes the stored record the working one, with anything saved meanwhile laid over it. */
+  private async readStored(): Promise<void> {
+    let text: string | null = null;
+    try {
+      await this.store.ready();
+      text = this.store.getItem(STORAGE_KEYS.configuration);
+    } catch (error) {
+      this.logger.error('Stored configuration could not be read', error);
+    }
+    const record = text === null ? null : await this.encrypt.getObject(this.passphrase, text);
+    const early = this.earlyFields ?? {};
+    this.earlyFields = null;
+    if (text !== null && !record)
+      this.logger.debug('Stored configuration unreadable; using the initial record');
+    if (!record) return;
+    this.config = merged(withKnownFields(record), early);
+    if (Object.keys(early).length > 0) this.queueWrite();
+  }
+}
+
+/** `fields` over `record`; `undefined` removes a field. The store never keeps a password. */
+function merged(record: Configuration, fields: Partial<Configuration>): Configuration {
+  const next: Record<string, unknown> = { ...record };
+  for (const [field, value] of Object.entries(fields)) {
+    if (value === undefined) delete next[field];
+    else next[field] = value;
+  }
+  const config = next as unknown as Configuration;
+  if (config.credentials) config.credentials = { ...config.credentials, password: '' };
+  return config;
 }
 
 type ScalarField = Exclude<keyof Configuration, 'credentials'>;

@@ -20,6 +20,11 @@ export class BrowserKeyValueStore implements KeyValueStore {
     private readonly logger?: Logger,
   ) {}
 
+  /** Web Storage answers at once. */
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+
   getItem(key: string): string | null {
     const storage = this.open();
     if (!storage) return this.fallback.get(key) ?? null;

@@ -28,6 +28,28 @@ describe('DeviceKeyValueStore', () => {
     expect(store.getItem('missing')).toBeNull();
   });
 
+  it.each<[string, PreferencesBackend]>([
+    ['the device answers', Preferences],
+    [
+      'reading the device fails',
+      { ...Preferences, keys: () => Promise.reject(new Error('no bridge')) } as PreferencesBackend,
+    ],
+  ])(
+    'says it is ready only once load is done, when %s, however early it is asked',
+    async (_name, backend) => {
+      const store = new DeviceKeyValueStore(backend, { error: () => undefined } as unknown as Logger);
+      let ready = false;
+      void store.ready().then(() => (ready = true));
+
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(ready).toBe(false);
+
+      await store.load();
+      await store.ready();
+      expect(ready).toBe(true);
+    },
+  );
+
   it('writes changes through to the device', async () => {
     await Preferences.set({ key: 'creditList', value: '[]' });
     const store = new DeviceKeyValueStore(Preferences);
@@ -105,9 +127,10 @@ describe('provideKeyValueStores', () => {
     vi.restoreAllMocks();
   });
 
-  it('keeps the browser stores off a device', () => {
+  it('keeps the browser stores off a device', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
     TestBed.configureTestingModule({ providers: [provideKeyValueStores()] });
+    await expect(TestBed.inject(PersistentStore).ready()).resolves.toBeUndefined();
 
     TestBed.inject(PersistentStore).setItem('k', 'v');
     expect(TestBed.inject(PersistentStore)).not.toBeInstanceOf(DeviceKeyValueStore);

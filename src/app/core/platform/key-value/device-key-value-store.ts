@@ -15,6 +15,8 @@ export type PreferencesBackend = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' 
 export class DeviceKeyValueStore implements KeyValueStore {
   private readonly mirror = new Map<string, string>();
   private writes: Promise<void> = Promise.resolve();
+  private markLoaded!: () => void;
+  private readonly loaded = new Promise<void>((resolve) => (this.markLoaded = resolve));
 
   constructor(
     private readonly preferences: PreferencesBackend,
@@ -33,7 +35,17 @@ export class DeviceKeyValueStore implements KeyValueStore {
       }
     } catch (error) {
       this.logger?.error('Preferences could not be read', error);
+    } finally {
+      this.markLoaded();
     }
+  }
+
+  /**
+   * Resolves once `load` has filled the mirror (or given up), however early it is asked: readers
+   * that start before `load` runs must not take the empty mirror for an empty device.
+   */
+  ready(): Promise<void> {
+    return this.loaded;
   }
 
   /** Resolves once every write given so far has reached the device (or failed). */

@@ -9,12 +9,19 @@ export interface KeyValueStore {
   removeItem(key: string): void;
 }
 
-/** Texts that survive a restart of the app. */
+/**
+ * Texts that survive a restart of the app. A store that has to fetch them first answers `getItem`
+ * only once `ready()` has resolved; one that holds them at once keeps this default.
+ */
 @Injectable({ providedIn: 'root', useFactory: createBrowserPersistentStore })
 export abstract class PersistentStore implements KeyValueStore {
   abstract getItem(key: string): string | null;
   abstract setItem(key: string, value: string): void;
   abstract removeItem(key: string): void;
+
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 /** Texts that last while the app runs (and across a reload of its window). */
