@@ -407,6 +407,17 @@ describe('StorageService', () => {
       });
     }
 
+    it('writes nothing more once the app is torn down', async () => {
+      encryptionTaking([30]);
+      const service = await started();
+      service.setConfiguration({ token: 'late' });
+      const pending = service.flush();
+
+      TestBed.resetTestingModule();
+      await pending;
+      expect(localStorage.getItem(KEY)).toBeNull();
+    });
+
     it('stores the last of two saves in a row, even when the first takes longer to encrypt', async () => {
       encryptionTaking([30, 0]);
       const service = await started();

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
@@ -32,6 +32,8 @@ export class StorageService {
   private readonly encrypt = inject(EncryptService);
   private readonly logger = inject(Logger);
   private readonly passphrase = environment.configPassphrase;
+  /** Set when the app is torn down: a write still queued then would land in a store no longer its own. */
+  private stopped = false;
 
   private config: Configuration = createInitialState();
   /**
@@ -52,6 +54,10 @@ export class StorageService {
   readonly dataNotifications$: Observable<CreditCount> = this.creditCount.asObservable();
   readonly dataUser$: Observable<ProfileRecord> = this.userInfo.asObservable();
   readonly language$: Observable<string> = this.language.asObservable();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.stopped = true));
+  }
 
   /** Resolves once the stored record is the working record (or known to be missing or unreadable). */
   whenRead(): Promise<void> {
@@ -123,7 +129,8 @@ export class StorageService {
     const record = structuredClone(this.config);
     this.writes = this.writes.then(async () => {
       try {
-        this.store.setItem(STORAGE_KEYS.configuration, await this.encrypt.setObject(this.passphrase, record));
+        const text = await this.encrypt.setObject(this.passphrase, record);
+        if (!this.stopped) this.store.setItem(STORAGE_KEYS.configuration, text);
       } catch (error) {
         this.logger.error('Configuration could not be saved', error);
       }
