@@ -193,4 +193,21 @@ describe('OnboardingPage', () => {
     expect(slides()[4].getAttribute('aria-label')).toBe('Diapositiva 5 de 5');
     expect(bullets()[2]).toBe('Ir a la diapositiva 3');
   });
+
+  it('shows the titles on their two lines, any other markup as written', async () => {
+    translate.setTranslation('en', {
+      onBoarding: {
+        item1: { title: 'Instant top-ups <br>for any phone' },
+        item5: { title: 'Select <b>language</b><br/>and currency' },
+      },
+    });
+    translate.use('en');
+    await enter();
+
+    const title = (slide: number) => slides()[slide].querySelector('h2')!;
+    expect(title(0).querySelectorAll('br')).toHaveLength(1);
+    expect(title(0).textContent!.replace(/\s+/g, ' ').trim()).toBe('Instant top-ups for any phone');
+    expect(title(4).querySelector('b')).toBeNull();
+    expect(title(4).textContent).toContain('Select <b>language</b>');
+  });
 });

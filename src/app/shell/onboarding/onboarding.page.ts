@@ -21,6 +21,7 @@ import { A11y, Pagination } from 'swiper/modules';
 import { type A11yOptions } from 'swiper/types';
 
 import { StorageService } from '../../core/config/storage.service';
+import { TextLinesPipe } from '../../core/i18n/text-lines.pipe';
 import { CURRENCY_CHOICES, LANGUAGE_CHOICES, switchTexts } from '../choices';
 import { ChoiceSelectComponent } from '../choice-select/choice-select.component';
 
@@ -82,7 +83,15 @@ type A11yMessages = Record<keyof typeof A11Y_KEYS, string>;
   selector: 'app-onboarding',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonContent, IonFooter, IonToolbar, IonButton, ChoiceSelectComponent, TranslatePipe],
+  imports: [
+    IonContent,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+    ChoiceSelectComponent,
+    TextLinesPipe,
+    TranslatePipe,
+  ],
   templateUrl: './onboarding.page.html',
   styleUrl: './onboarding.page.scss',
 })
