@@ -16,6 +16,7 @@ import { FacebookSignIn } from './facebook-sign-in/facebook-sign-in';
 import { SandboxFacebookSignIn } from './facebook-sign-in/sandbox-facebook-sign-in';
 import { DeviceNetworkStatus } from './network/device-network';
 import { NetworkStatus } from './network/network';
+import { providePlatformAdapters } from './platform.providers';
 
 const allSandbox: SandboxFlags = {
   checkout: true,
@@ -103,5 +104,18 @@ describe('platform adapter selection', () => {
       subscription.remove();
     }
     expect(links).toEqual(['true:viruzude://main/promos']);
+  });
+
+  it('makes the link adapter as the app starts, so it sees the address the app was opened with', () => {
+    const opened = new URL('/viruzude/pmt_failed', window.location.href).href;
+    window.history.replaceState(null, '', opened);
+    TestBed.configureTestingModule({ providers: [providePlatformAdapters()] });
+    TestBed.inject(NetworkStatus);
+    // The first navigation replaces the address before link handling has loaded.
+    window.history.replaceState(null, '', '/');
+
+    const links: string[] = [];
+    TestBed.inject(AppLinks).listen((link) => links.push(link));
+    expect(links).toEqual([opened]);
   });
 });

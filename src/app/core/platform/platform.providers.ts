@@ -1,8 +1,14 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import {
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideEnvironmentInitializer,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { environment } from '../../../environments/environment';
 import { platformAdapterProviders } from './adapters.providers';
+import { AppLinks } from './app-links/app-links';
 import { provideKeyValueStores } from './key-value/key-value.providers';
 
 /**
@@ -14,5 +20,8 @@ export function providePlatformAdapters(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideKeyValueStores(),
     ...platformAdapterProviders(environment, Capacitor.isNativePlatform()),
+    // Made as the app starts, though link handling loads later: it must see the address the app was
+    // opened with before the first navigation replaces it, and keep links that come meanwhile.
+    provideEnvironmentInitializer(() => void inject(AppLinks)),
   ]);
 }

@@ -43,4 +43,22 @@ describe('SandboxAppLinks', () => {
 
     expect(links).toEqual([]);
   });
+
+  it('keeps the links sent while nobody listens for the next listener, in order', () => {
+    const target = windowAt('http://localhost:8100/settings');
+    const appLinks = new SandboxAppLinks(true, target);
+    send(target, 'viruzude://main/promos');
+    send(target, 'viruzude://main/giftcards');
+
+    const first: string[] = [];
+    const subscription = appLinks.listen((link) => first.push(link));
+    send(target, 'viruzude://main/home');
+    subscription.remove();
+    send(target, 'viruzude://main/help');
+    const second: string[] = [];
+    appLinks.listen((link) => second.push(link));
+
+    expect(first).toEqual(['viruzude://main/promos', 'viruzude://main/giftcards', 'viruzude://main/home']);
+    expect(second).toEqual(['viruzude://main/help']);
+  });
 });

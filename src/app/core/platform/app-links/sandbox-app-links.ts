@@ -6,25 +6,34 @@ export const APP_LINK_EVENT = 'tolvaro:app-link';
 
 /**
  * Browser links plus, when `eventsEnabled`, every `tolvaro:app-link` event on the window: browser
- * tests send any link text, "viruzude://…" included, the way a phone hands links to the app.
+ * tests send any link text, "viruzude://…" included, the way a phone hands links to the app. Like
+ * the phone, it keeps the links that come while nobody listens and hands them to the next listener:
+ * link handling loads only after the first screen.
  */
 export class SandboxAppLinks extends BrowserAppLinks {
-  constructor(
-    private readonly eventsEnabled: boolean,
-    target: Window = window,
-  ) {
+  private readonly early: string[] = [];
+  private deliver: ((link: string) => void) | null = null;
+
+  constructor(eventsEnabled: boolean, target: Window = window) {
     super(target);
+    if (!eventsEnabled) return;
+    target.addEventListener(APP_LINK_EVENT, (event) => {
+      const detail = (event as CustomEvent<unknown>).detail;
+      if (typeof detail !== 'string') return;
+      if (this.deliver) this.deliver(detail);
+      else this.early.push(detail);
+    });
   }
 
   override listen(listener: (link: string) => void): AppLinkSubscription {
     const pageLink = super.listen(listener);
-    if (!this.eventsEnabled) return pageLink;
-
-    const onEvent = (event: Event) => {
-      const detail = (event as CustomEvent<unknown>).detail;
-      if (typeof detail === 'string') listener(detail);
+    for (const link of this.early.splice(0)) listener(link);
+    this.deliver = listener;
+    return {
+      remove: () => {
+        pageLink.remove();
+        if (this.deliver === listener) this.deliver = null;
+      },
     };
-    this.target.addEventListener(APP_LINK_EVENT, onEvent);
-    return { remove: () => this.target.removeEventListener(APP_LINK_EVENT, onEvent) };
   }
 }
