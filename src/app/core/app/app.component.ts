@@ -67,8 +67,12 @@ export class AppComponent implements OnInit {
   private readonly firstScreenSettled = signal(false);
 
   protected readonly offline = computed(() => this.connection() === false);
-  protected readonly animationShown = computed(() => this.connection() === true && this.animationOn());
-  protected readonly spinnerShown = computed(() => this.connection() === true && this.spinnerOn());
+  /** The plain veils shown now, page-change veil below the request spinner. */
+  protected readonly veils = computed(() =>
+    this.connection() === true
+      ? [...(this.animationOn() ? ['animation'] : []), ...(this.spinnerOn() ? ['spinner'] : [])]
+      : [],
+  );
   /** Once the selection screen has reloaded itself in this run, the timed splash stays away. */
   protected readonly splashShown = computed(
     () =>
@@ -78,9 +82,7 @@ export class AppComponent implements OnInit {
           this.splashOn() &&
           this.session.getItem(SESSION_KEYS.isNotFirstTime) === null)),
   );
-  protected readonly covered = computed(
-    () => this.animationShown() || this.spinnerShown() || this.splashShown(),
-  );
+  protected readonly covered = computed(() => this.veils().length > 0 || this.splashShown());
 
   constructor() {
     this.watchNavigation();
