@@ -80,7 +80,8 @@ module.exports = tseslint.config(
             ...featureFolders
               .filter((other) => other !== folder)
               .map((other) => ({
-                group: [`**/${other}/**`],
+                // core/ is shared by all, even where a folder there carries a feature's name.
+                group: [`**/${other}/**`, '!**/core/**'],
                 message: 'Features do not reach into each other; share through core/.',
               })),
           ],

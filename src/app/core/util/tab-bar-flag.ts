@@ -34,3 +34,8 @@ export function tabBarHiddenFlag(win: Window | null): Signal<boolean> {
   watched.set(win, { flag, get });
   return flag.asReadonly();
 }
+
+/** Raises or clears the flag; the tab bar follows. */
+export function setTabBarHidden(win: Window | null, hidden: boolean): void {
+  if (win) Reflect.set(win, HIDE_TAB_FLAG, hidden);
+}

@@ -1,0 +1,246 @@
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { StorageService } from '../../core/config/storage.service';
+import { provideHttpPipeline } from '../../core/http/http.providers';
+import { Analytics } from '../../core/platform/analytics/analytics';
+import { AnalyticsRecord } from '../../core/platform/analytics/analytics-recorder';
+import { SandboxAnalytics } from '../../core/platform/analytics/sandbox-analytics';
+import { Logger } from '../../core/util/logger';
+import { isTabBarHidden } from '../../core/util/tab-bar-flag';
+import { TopUpChoice } from './top-up-choice';
+
+const SPAIN = { name: 'Spain', iso2: 'es', dialCode: '34' };
+const OPERATORS = {
+  a: {
+    id_operador: 12,
+    id_pais: 73,
+    operador: 'Movilia',
+    url_imagen: 'movilia.svg',
+    oper_activo_topup: '1',
+    topup_type: '3',
+  },
+  b: {
+    id_operador: 14,
+    id_pais: 73,
+    operador: 'Ondaro',
+    url_imagen: 'ondaro.svg',
+    oper_activo_topup: 1,
+    topup_type: 3,
+  },
+  c: {
+    id_operador: 15,
+    id_pais: 73,
+    operador: 'Closed',
+    url_imagen: 'closed.svg',
+    oper_activo_topup: '0',
+    topup_type: '3',
+  },
+};
+const SERVICES = [
+  { id_operador: 12, topup_type: '3' },
+  { id_operador: 112, topup_type: '5' },
+];
+const RATES = {
+  opers: {
+    old: { tr: [{ t: 9, t_a: 9, r: '99.00', r_c: 'EUR', p: 99, p_a: { EUR: 99 }, p_c: 'EUR', top: 1 }] },
+    now: {
+      tr: [
+        { t: 1, t_a: 1, r: '5.00', r_c: 'EUR', p: 5, p_a: { EUR: 5, USD: 5.5 }, p_c: 'EUR', top: 1 },
+        { t: 1, t_a: 2, r: '10.00', r_c: 'EUR', p: 10, p_a: { EUR: 10, USD: 11 }, p_c: 'EUR', top: 1 },
+        { t: 1, t_a: 3, r: '20.00', r_c: 'EUR', p: 20, p_a: { EUR: 20, USD: 22 }, p_c: 'EUR', top: '1' },
+      ],
+    },
+  },
+};
+
+describe('TopUpChoice', () => {
+  let choice: TopUpChoice;
+  let http: HttpTestingController;
+  let record: AnalyticsRecord;
+
+  beforeEach(() => {
+    record = { pages: [], identities: [], events: [] };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'md', animated: false }),
+        provideRouter([]),
+        provideHttpPipeline(),
+        provideHttpClientTesting(),
+        provideTranslateService(),
+        TopUpChoice,
+        { provide: Analytics, useFactory: () => new SandboxAnalytics(TestBed.inject(Logger), record) },
+      ],
+    });
+    TestBed.inject(StorageService).setConfiguration({ language: 'en' });
+    choice = TestBed.inject(TopUpChoice);
+    http = TestBed.inject(HttpTestingController);
+    choice.patchContact({ phone: '612345678', country: SPAIN, idPais: 73 });
+  });
+
+  afterEach(() => {
+    document.querySelectorAll('ion-alert, ion-toast').forEach((overlay) => overlay.remove());
+    Reflect.set(window, 'hideTab', false);
+  });
+
+  const one = (operation: string): TestRequest =>
+    http.expectOne((req) => req.url.includes(`/viruzude/${operation}/`));
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  async function lookUpDetected(): Promise<void> {
+    await choice.lookUp();
+    const lookup = one('getmsisdnoper');
+    expect(lookup.request.url).toContain('getmsisdnoper/%2B34612345678');
+    lookup.flush({ res: { status: 'OK', idO: 12, idP: 73 } });
+    one('getoperatorbycountry').flush({ res: OPERATORS });
+    await settle();
+  }
+
+  it('runs the chain from the number to the featured amount', async () => {
+    await lookUpDetected();
+    expect(choice.contact()).toMatchObject({ msisdn: '+34612345678', idPais: 73, idOperador: 12 });
+    expect(choice.operatorList().map((o) => o.id_operador)).toEqual([12, 14]);
+    expect(choice.chosenOperator()?.operador).toBe('Movilia');
+
+    one('getoperatorservicetypes').flush({ res: SERVICES });
+    expect(choice.service()).toEqual({ id_operador: 12, topup_type: '3' });
+    expect(isTabBarHidden(window)).toBe(true);
+
+    one('getoperatorrates').flush({ res: RATES });
+    expect(choice.rateList().map((r) => r.r)).toEqual(['5.00', '10.00', '20.00']);
+    // The last rate marked with the number 1; a featured choice is not reported as viewed.
+    expect(choice.product()?.r).toBe('10.00');
+    expect([choice.primaryCurrency(), choice.secondaryCurrency()]).toEqual([
+      { name: 'EUR', value: 10 },
+      { name: 'USD', value: 11 },
+    ]);
+    expect(record.events).toEqual([]);
+    expect(choice.isServiceLoading()).toBe(false);
+    http.verify();
+  });
+
+  it('lists the operators for the country known before the detection', async () => {
+    choice.patchContact({ idPais: 1 });
+    await choice.lookUp();
+    one('getmsisdnoper').flush({ res: { status: 'OK', idO: 12, idP: 73 } });
+    expect(one('getoperatorbycountry').request.url).toContain('getoperatorbycountry/1/');
+  });
+
+  it('opens the operator list with an alert when the number has no operator', async () => {
+    await choice.lookUp();
+    one('getmsisdnoper').flush({ res: { status: 'NOK' } });
+    one('getoperatorbycountry').flush({ res: OPERATORS });
+    await settle();
+    await settle();
+    expect(choice.openAccordion()).toBe('open');
+    expect(document.querySelector('ion-alert')).not.toBeNull();
+    expect(choice.contact().idOperador).toBeUndefined();
+    http.expectNone((req) => req.url.includes('getoperatorservicetypes'));
+
+    // Choosing one continues the chain.
+    choice.chooseOperator(14);
+    one('getoperatorbycountry').flush({ res: OPERATORS });
+    await settle();
+    expect(choice.openAccordion()).toBe(false);
+    expect(one('getoperatorservicetypes').request.url).toContain('getoperatorservicetypes/14/');
+  });
+
+  it('fetches nothing for a detected operator that is not in the list', async () => {
+    await choice.lookUp();
+    one('getmsisdnoper').flush({ res: { status: 'OK', idO: 99, idP: 73 } });
+    one('getoperatorbycountry').flush({ res: OPERATORS });
+    await settle();
+    expect(choice.chosenOperator()).toBeUndefined();
+    http.expectNone((req) => req.url.includes('getoperatorservicetypes'));
+  });
+
+  it('fetches nothing when the operator choice is cleared', () => {
+    choice.chooseOperator(undefined);
+    expect(choice.contact().idOperador).toBe('');
+    http.verify();
+  });
+
+  it('reports a rate the customer picks, and ignores a cleared pick', async () => {
+    await lookUpDetected();
+    one('getoperatorservicetypes').flush({ res: SERVICES });
+    one('getoperatorrates').flush({ res: RATES });
+    choice.chooseRate(null);
+    expect(choice.product()?.r).toBe('10.00');
+    choice.chooseRate(choice.rateList()[2]);
+    expect(record.events).toEqual([
+      expect.objectContaining({
+        event: 'Product Viewed',
+        properties: expect.objectContaining({ product_id: '1-3-20.00', sku: '73-12' }),
+      }),
+    ]);
+  });
+
+  it('keeps the tab bar in the promotions flow on the keyboard screen only', async () => {
+    for (const contactFlow of [false, true]) {
+      choice.configure({ showsLoading: !contactFlow, closesListOnDetection: !contactFlow, contactFlow });
+      choice.origin.set('promos');
+      choice.preOperator.set('promo.svg');
+      Reflect.set(window, 'hideTab', false);
+      choice.patchContact({ idOperador: 12 });
+      void choice.loadOperators(73);
+      one('getoperatorbycountry').flush({ res: OPERATORS });
+      await settle();
+      one('getoperatorservicetypes').flush({ res: SERVICES });
+      one('getoperatorrates').flush({ res: RATES });
+      expect([isTabBarHidden(window), choice.preOperator()]).toEqual(
+        contactFlow ? [true, 'promo.svg'] : [false, undefined],
+      );
+    }
+  });
+
+  describe('a step that fails leaves the number, unlocked, and says so', () => {
+    const failures: [string, (req: TestRequest) => void][] = [
+      ['HTTP 500', (req) => req.flush('boom', { status: 500, statusText: 'Server Error' })],
+      ['an answer without a usable record', (req) => req.flush({ res: 'nonsense' })],
+      ['a token-end answer', (req) => req.flush({ msg: 'token_error' })],
+    ];
+    const steps: [string, () => Promise<void>][] = [
+      ['getmsisdnoper', async () => {}],
+      [
+        'getoperatorbycountry',
+        async () => one('getmsisdnoper').flush({ res: { status: 'OK', idO: 12, idP: 73 } }),
+      ],
+      [
+        'getoperatorservicetypes',
+        async () => {
+          one('getmsisdnoper').flush({ res: { status: 'OK', idO: 12, idP: 73 } });
+          one('getoperatorbycountry').flush({ res: OPERATORS });
+          await settle();
+        },
+      ],
+      [
+        'getoperatorrates',
+        async () => {
+          one('getmsisdnoper').flush({ res: { status: 'OK', idO: 12, idP: 73 } });
+          one('getoperatorbycountry').flush({ res: OPERATORS });
+          await settle();
+          one('getoperatorservicetypes').flush({ res: SERVICES });
+        },
+      ],
+    ];
+    for (const [step, reach] of steps) {
+      it.each(failures)(`${step}: %s`, async (_case, fail) => {
+        await choice.lookUp();
+        await reach();
+        fail(one(step));
+        await settle();
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(choice.lookupFailed()).toBe(true);
+        expect(choice.isFormSubmitted()).toBe(false);
+        expect(choice.isServiceLoading()).toBe(false);
+        expect(choice.contact().phone).toBe('612345678');
+        expect((document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message).toBe(
+          'alerts.alert4',
+        );
+      });
+    }
+  });
+});

@@ -1,0 +1,282 @@
+import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, firstValueFrom } from 'rxjs';
+
+import { environment } from '../../../environments/environment';
+import { WireId } from '../../core/api/api-response';
+import { MsisdnOperator, Operator } from '../../core/api/operator';
+import { OperatorService } from '../../core/api/operator.service';
+import { Rate } from '../../core/api/rate';
+import { Service } from '../../core/api/service';
+import { SpinnerLoaderService } from '../../core/http/spinner-loader.service';
+import { OrderRecord, OrderRecords } from '../../core/orders/order-records';
+import { Analytics } from '../../core/platform/analytics/analytics';
+import { Logger } from '../../core/util/logger';
+import { closeAllOverlays } from '../../core/util/overlays';
+import { isRecord } from '../../core/util/records';
+import { setTabBarHidden } from '../../core/util/tab-bar-flag';
+import { ToastService } from '../../core/util/toast.service';
+import {
+  CurrencyAmount,
+  defaultService,
+  featuredRate,
+  lookupNumber,
+  offeredOperators,
+  operatorsOf,
+  productViewed,
+  ratePrices,
+  ratesOf,
+  settledOperator,
+} from './top-up-rules';
+
+/**
+ * How the two selection screens differ: the keyboard screen shows its lookups as loading and closes
+ * the operator list on a detection; the contact screen keeps both quiet.
+ */
+export interface TopUpChoiceStyle {
+  showsLoading: boolean;
+  /** A detected operator closes the operator list. */
+  closesListOnDetection: boolean;
+  /** Service types hide the tab bar even in the promotions flow, and keep a promoted logo. */
+  contactFlow: boolean;
+}
+
+const EMPTY_PRIMARY: CurrencyAmount = { name: 'EUR', value: 0 };
+const EMPTY_SECONDARY: CurrencyAmount = { name: 'USD', value: 0 };
+
+/**
+ * The state of one top-up being chosen, from the number to the amount, and the chain of lookups
+ * that fills it. Each selection screen gets its own instance.
+ */
+@Injectable()
+export class TopUpChoice {
+  private readonly operators = inject(OperatorService);
+  private readonly spinner = inject(SpinnerLoaderService);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly toasts = inject(ToastService);
+  private readonly analytics = inject(Analytics);
+  private readonly records = inject(OrderRecords);
+  private readonly logger = inject(Logger);
+  private readonly window = inject(DOCUMENT).defaultView;
+
+  private style: TopUpChoiceStyle = { showsLoading: true, closesListOnDetection: true, contactFlow: false };
+
+  /** The order being put together, shared with the phone field through two-way binding. */
+  readonly contact = signal<OrderRecord>({});
+  readonly phoneIn = signal<WireId | undefined>(undefined);
+  readonly fullOperatorList = signal<Operator[]>([]);
+  readonly operatorList = signal<Operator[]>([]);
+  readonly servicesTypes = signal<Service[]>([]);
+  readonly service = signal<Service>({ id_operador: '', topup_type: '3' });
+  readonly rateList = signal<Rate[]>([]);
+  readonly primaryCurrency = signal<CurrencyAmount>(EMPTY_PRIMARY);
+  readonly secondaryCurrency = signal<CurrencyAmount>(EMPTY_SECONDARY);
+  readonly toggleCurrency = signal(false);
+  readonly openAccordion = signal<'open' | false>(false);
+  readonly isFormSubmitted = signal(false);
+  readonly isServiceLoading = signal(false);
+  readonly hideSwitch = signal(false);
+  readonly origin = signal('');
+  readonly preOperator = signal<string | undefined>(undefined);
+  /** The number as it was when the last lookup started, to notice later edits. */
+  readonly typedPhone = signal<string | undefined>(undefined);
+  /** The last lookup chain broke off; set until the next lookup starts. */
+  readonly lookupFailed = signal(false);
+
+  readonly product = computed(() => this.contact().product);
+  readonly chosenOperator = computed(() => this.contact().operator as Operator | undefined);
+  /** The operators offered for a change: every one on sale but the chosen one. */
+  readonly otherOperators = computed(() => {
+    const chosen = this.chosenOperator();
+    return this.operatorList().filter((operator) => operator !== chosen);
+  });
+  readonly hasRates = computed(() => this.servicesTypes().length > 0 && this.rateList().length > 0);
+
+  configure(style: TopUpChoiceStyle): void {
+    this.style = style;
+  }
+
+  /** Merges fields into the order (a new record, so every binding sees the change). */
+  patchContact(fields: Partial<OrderRecord>): void {
+    this.contact.update((contact) => ({ ...contact, ...fields }));
+  }
+
+  /**
+   * Asks which operator serves the number, then lists the country's operators, which settles the
+   * operator, its services and its rates. Resolves once the lookup request has been sent.
+   */
+  lookUp(): Promise<void> {
+    const msisdn = lookupNumber(this.phoneIn(), this.contact());
+    this.patchContact({ msisdn });
+    this.lookupFailed.set(false);
+    this.isFormSubmitted.set(true);
+    this.typedPhone.set(this.contact().phone);
+    this.spinner.showHideLoader(true);
+    return new Promise((sent) => {
+      this.operators.getOperatorFromMSISDN(msisdn).subscribe({
+        next: (answer) => {
+          if (!isRecord(answer?.res)) return this.failed('number lookup', answer);
+          const res: MsisdnOperator = answer.res;
+          // The next request switches it off when it ends.
+          this.spinner.showHideLoader(true);
+          // Listed for the country known before the detection, as the back-end expects.
+          void this.loadOperators(this.contact().idPais ?? '');
+          if (res.status === 'NOK') {
+            void this.showDetectionFailed();
+            this.openAccordion.set('open');
+            return;
+          }
+          if (this.style.closesListOnDetection) this.openAccordion.set(false);
+          this.hideSwitch.set(true);
+          if (res.idO) this.patchContact({ idPais: res.idP, idOperador: res.idO });
+        },
+        error: (error: unknown) => this.failed('number lookup', error),
+        complete: () => this.isServiceLoading.set(false),
+      });
+      sent();
+    });
+  }
+
+  /** Lists the country's operators and settles the chosen one. Resolves when the answer is handled. */
+  async loadOperators(idPais: WireId): Promise<void> {
+    try {
+      const answer = await this.answerOf(this.operators.getOperatorsByCountry(idPais));
+      const res = answer?.res;
+      if (!isRecord(res) && !Array.isArray(res)) return this.failed('operator list', answer);
+      const all = operatorsOf(res);
+      this.fullOperatorList.set(all);
+      this.operatorList.set(offeredOperators(all));
+      const idOperador = this.contact().idOperador;
+      if (idOperador === undefined || idOperador === '') return;
+      const operator = settledOperator(all, idOperador, this.contact().operator);
+      this.patchContact({ operator });
+      if (operator) this.loadServiceTypes(idOperador);
+    } catch (error) {
+      this.failed('operator list', error);
+    }
+  }
+
+  /** The operator picked in the list; a cleared choice picks nothing. */
+  chooseOperator(idOperador: WireId | undefined | null): void {
+    this.openAccordion.set(false);
+    if (idOperador === undefined || idOperador === null || idOperador === '') {
+      this.patchContact({ idOperador: '' });
+      return;
+    }
+    this.patchContact({ idOperador });
+    void this.loadOperators(this.contact().idPais ?? '');
+  }
+
+  changeService(service: Service | null | undefined): void {
+    if (!isRecord(service)) return;
+    this.service.set(service);
+    this.patchContact({ service });
+    this.loadRates(service.id_operador);
+  }
+
+  /** A rate picked in the list (a cleared choice is ignored); the featured one is picked unreported. */
+  chooseRate(rate: Rate | null | undefined, report = true): void {
+    if (!isRecord(rate)) return;
+    this.patchContact({ product: rate });
+    const prices = ratePrices(rate, this.primaryCurrency(), this.secondaryCurrency());
+    this.primaryCurrency.set(prices.primary);
+    this.secondaryCurrency.set(prices.secondary);
+    if (report) {
+      this.analytics.track(
+        'Product Viewed',
+        productViewed(rate, this.contact(), {
+          product: environment.analyticsProductUrl,
+          image: environment.analyticsImageUrl,
+        }),
+      );
+    }
+  }
+
+  showSpinner(on: boolean): void {
+    this.spinner.showHideLoader(on);
+  }
+
+  flipCurrency(): void {
+    this.toggleCurrency.update((on) => !on);
+  }
+
+  /** Writes the order for the checkout, which reads it when it opens. */
+  handOver(): void {
+    this.records.handOverOrder(this.contact());
+  }
+
+  /** Empties the lists shown for a number; the rates and the operators already fetched stay behind. */
+  resetChoice(): void {
+    this.isFormSubmitted.set(false);
+    this.servicesTypes.set([]);
+    this.operatorList.set([]);
+    this.typedPhone.set(undefined);
+    this.phoneIn.set(undefined);
+    this.hideSwitch.set(false);
+    // The tab bar comes back with the empty form.
+    setTabBarHidden(this.window, false);
+  }
+
+  private loadServiceTypes(idOperador: WireId): void {
+    this.operators.getOperatorServiceTypes(idOperador).subscribe({
+      next: (answer) => {
+        const res = answer?.res;
+        if (!Array.isArray(res)) return this.failed('service types', answer);
+        const services = res.filter(isRecord);
+        this.servicesTypes.set(services);
+        if (!this.style.contactFlow) this.preOperator.set(undefined);
+        if (!services.length) return;
+        if (this.style.contactFlow || this.origin() !== 'promos') setTabBarHidden(this.window, true);
+        const service = defaultService(services, this.contact().idOperador);
+        if (!service) return;
+        this.service.set(service);
+        this.patchContact({ service });
+        this.loadRates(service.id_operador);
+      },
+      error: (error: unknown) => this.failed('service types', error),
+    });
+  }
+
+  private loadRates(idOperador: WireId): void {
+    if (this.style.showsLoading) this.isServiceLoading.set(true);
+    this.operators.getOperatorRates(idOperador).subscribe({
+      next: (answer) => {
+        const res = answer?.res;
+        if (!isRecord(res) && !Array.isArray(res)) return this.failed('rates', answer);
+        const rates = ratesOf(isRecord(res) ? res : undefined);
+        this.rateList.set(rates);
+        const featured = featuredRate(rates);
+        if (featured) this.chooseRate(featured, false);
+      },
+      error: (error: unknown) => this.failed('rates', error),
+      complete: () => this.isServiceLoading.set(false),
+    });
+  }
+
+  private async showDetectionFailed(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.translate.instant('alert-operatorError.title') as string,
+      subHeader: this.translate.instant('alert-operatorError.message') as string,
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+
+  /**
+   * A lookup that failed or answered nothing usable: the overlays go, the customer is told, and the
+   * number stays in the field, unlocked, so that "Next" tries again.
+   */
+  private failed(step: string, error: unknown): void {
+    this.logger.error(`Top-up ${step} failed`, error);
+    this.lookupFailed.set(true);
+    this.isServiceLoading.set(false);
+    this.isFormSubmitted.set(false);
+    void closeAllOverlays().then(() => this.toasts.error(this.translate.instant('alerts.alert4') as string));
+  }
+
+  private answerOf<T>(request: Observable<T>): Promise<T> {
+    return firstValueFrom(request);
+  }
+}

@@ -1,0 +1,134 @@
+import { Collection, WireId } from '../../core/api/api-response';
+import { Operator } from '../../core/api/operator';
+import { Rate, RatesAnswer } from '../../core/api/rate';
+import { Service } from '../../core/api/service';
+import { OrderRecord } from '../../core/orders/order-records';
+import { isRecord } from '../../core/util/records';
+import { valuesOf } from '../../core/api/values-of';
+
+/** A price in one currency, as the footer shows it. */
+export interface CurrencyAmount {
+  name: string;
+  value: WireId;
+}
+
+/** The flows that arrive with a number or an operator and leave through the back action. */
+export const ALTERNATIVE_FLOWS = ['historyAccount', 'web', 'promos'] as const;
+
+/** The service type code of a plain amount top-up; every other code is a plan. */
+export const AIRTIME_TYPE = '3';
+
+/** The order fields a cleared form empties. */
+const CLEARED_FIELDS = [
+  'operator',
+  'idOperador',
+  'service',
+  'product',
+  'phone',
+  'idPais',
+  'msisdn',
+  'name',
+  'initials',
+] as const satisfies readonly (keyof OrderRecord)[];
+
+/** Operators on sale for top-ups: active and of the airtime kind, both read as text. */
+export function offeredOperators(operators: readonly Operator[]): Operator[] {
+  return operators.filter(
+    (operator) => String(operator.oper_activo_topup) === '1' && String(operator.topup_type) === AIRTIME_TYPE,
+  );
+}
+
+/** The operator with that id, compared as text; the last match wins, none keeps the previous one. */
+export function settledOperator(
+  operators: readonly Operator[],
+  idOperador: WireId,
+  previous: OrderRecord['operator'],
+): OrderRecord['operator'] {
+  const matches = operators.filter((operator) => String(operator.id_operador) === String(idOperador));
+  return matches.length ? matches[matches.length - 1] : previous;
+}
+
+/** The service type that is the operator itself (same id, same type): its airtime entry. */
+export function defaultService(
+  services: readonly Service[],
+  idOperador: WireId | undefined,
+): Service | undefined {
+  const matches = services.filter((service) => service.id_operador === idOperador);
+  return matches[matches.length - 1];
+}
+
+/** The rates of the last entry of the answer. */
+export function ratesOf(answer: RatesAnswer | undefined): Rate[] {
+  const groups = valuesOf(answer?.opers);
+  const last = groups[groups.length - 1];
+  return isRecord(last) && Array.isArray(last.tr) ? [...last.tr] : [];
+}
+
+/** The back-end's top choice; when several are marked, the last. */
+export function featuredRate(rates: readonly Rate[]): Rate | undefined {
+  return rates.filter((rate) => rate.top === 1).pop();
+}
+
+/** The rate's prices: EUR first, the last other code second; a code the rate lacks keeps its amount. */
+export function ratePrices(
+  rate: Rate,
+  primary: CurrencyAmount,
+  secondary: CurrencyAmount,
+): { primary: CurrencyAmount; secondary: CurrencyAmount } {
+  for (const [code, price] of Object.entries(isRecord(rate.p_a) ? rate.p_a : {})) {
+    if (code === 'EUR') primary = { name: 'EUR', value: price };
+    else secondary = { name: code, value: price };
+  }
+  return { primary, secondary };
+}
+
+/** The number the operator lookup is asked about: a given "+" number as it is, else dial code and digits. */
+export function lookupNumber(phoneIn: WireId | undefined, contact: OrderRecord): string {
+  const dialCode = contact.country?.dialCode ?? '';
+  if (phoneIn !== undefined && phoneIn !== '' && phoneIn !== 0) {
+    const given = String(phoneIn);
+    return given.startsWith('+') ? given : `+${dialCode}${given}`;
+  }
+  return `+${dialCode}${contact.phone ?? ''}`;
+}
+
+/** The order with its choice and number emptied; what the phone field reported about the country stays. */
+export function clearedOrder(contact: OrderRecord, keep: readonly (keyof OrderRecord)[] = []): OrderRecord {
+  const cleared: OrderRecord = { ...contact };
+  for (const field of CLEARED_FIELDS) {
+    if (keep.includes(field)) continue;
+    if (field === 'operator' || field === 'service' || field === 'product') delete cleared[field];
+    else cleared[field] = '';
+  }
+  return cleared;
+}
+
+/** The properties of "Product Viewed" for a chosen rate. */
+export function productViewed(
+  rate: Rate,
+  contact: OrderRecord,
+  urls: { product: string; image: string },
+): Record<string, unknown> {
+  const sku = `${contact.idPais ?? ''}-${contact.idOperador ?? ''}`;
+  return {
+    product_id: `${rate.t}-${rate.t_a}-${rate.r}`,
+    sku,
+    category: 'TopUp',
+    name: sku,
+    brand: sku,
+    variant: '',
+    price: rate.r,
+    quantity: 1,
+    coupon: '',
+    currency: rate.r_c,
+    value: rate.p,
+    position: 1,
+    url: urls.product,
+    image_url: urls.image,
+  };
+}
+
+/** The operators of an answer in the order of its members; anything else is no operators. */
+export function operatorsOf(res: Collection<Operator> | undefined): Operator[] {
+  return valuesOf(res).filter(isRecord) as unknown as Operator[];
+}
