@@ -30,6 +30,8 @@ function toLibraryOptions(options: PhoneFieldOptions, known: readonly { iso2: st
     countryNameOverrides: options.countryNames ?? {},
     countryNameLocale: options.namesLocale ?? 'en',
     separateDialCode: options.separateDialCode,
+    // The record keeps what the customer typed; spaces the field slipped in would end up in the number sent.
+    formatAsYouType: false,
     countrySelectorMode: options.allowDropdown ? 'AUTO' : 'OFF',
     customPlaceholder: prefix === undefined ? null : (example) => (example ? prefix + example : ''),
     placeholderNumberPolicy: prefix === undefined ? 'OFF' : 'AGGRESSIVE',
