@@ -109,7 +109,8 @@ describe('InputPhoneComponent', () => {
     host = fixture.componentInstance;
     setUp(host);
     fixture.detectChanges();
-    await vi.waitFor(() => expect(host.contact().country).toBeDefined());
+    // The first field of a run waits for the stylesheet, which jsdom never loads.
+    await vi.waitFor(() => expect(host.contact().country).toBeDefined(), { timeout: 3000 });
     await fixture.whenStable();
   }
 

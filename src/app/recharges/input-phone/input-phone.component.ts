@@ -49,7 +49,7 @@ function isSet(phone: string | number | undefined | null): phone is string | num
   imports: [IonButton, TranslatePipe],
   templateUrl: './input-phone.component.html',
   styleUrl: './input-phone.component.scss',
-  // The field's own styles reach its country list, which it draws outside this component.
+  // The field's markup is made by its library, out of reach of scoped styles.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

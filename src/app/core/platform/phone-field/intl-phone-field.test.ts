@@ -117,6 +117,19 @@ describe('IntlPhoneField', () => {
     expect(phone.selectedCountry()?.iso2).toBe('es');
   });
 
+  it("adds the library's stylesheet from our own files once, however many fields there are", async () => {
+    await create();
+    const second = document.createElement('input');
+    document.body.append(second);
+    const other = await new IntlPhoneField().create(second, OPTIONS);
+    other.destroy();
+    const links = document.head.querySelectorAll<HTMLLinkElement>('link[data-phone-field]');
+    expect(links).toHaveLength(1);
+    expect(links[0].href).toBe(
+      new URL('assets/intl-tel-input/css/intlTelInput.min.css', document.baseURI).href,
+    );
+  });
+
   it('stops reporting once destroyed', async () => {
     const phone = await create();
     let completed = false;

@@ -8,7 +8,7 @@ import type { PhoneField, PhoneFieldHandle, PhoneFieldOptions } from './phone-fi
 export class IntlPhoneField implements PhoneField {
   async create(input: HTMLInputElement, options: PhoneFieldOptions): Promise<PhoneFieldHandle> {
     // Loaded here, not at the top, so the library never reaches the first load.
-    const { default: intlTelInput } = await import('intl-tel-input');
+    const [{ default: intlTelInput }] = await Promise.all([import('intl-tel-input'), loadStyles()]);
     const iti = intlTelInput(input, toLibraryOptions(options, intlTelInput.getAllCountries()));
     try {
       await iti.promise;
@@ -17,6 +17,30 @@ export class IntlPhoneField implements PhoneField {
     }
     return new IntlPhoneFieldHandle(input, iti);
   }
+}
+
+/** Copied from the library by the build; its flag sprites sit beside it under img/. */
+const STYLESHEET = 'assets/intl-tel-input/css/intlTelInput.min.css';
+/** How long a first field waits for the stylesheet before it shows anyway. */
+const STYLES_WAIT_MS = 1000;
+let stylesLoaded: Promise<void> | undefined;
+
+/**
+ * The library's stylesheet goes in once, with the first field: it is larger than any one
+ * component's styles may be, and no screen without a phone field should pay for it.
+ */
+function loadStyles(): Promise<void> {
+  stylesLoaded ??= new Promise<void>((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = new URL(STYLESHEET, document.baseURI).href;
+    link.dataset['phoneField'] = '';
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener('error', () => resolve(), { once: true });
+    setTimeout(resolve, STYLES_WAIT_MS);
+    document.head.append(link);
+  });
+  return stylesLoaded;
 }
 
 function toLibraryOptions(options: PhoneFieldOptions, known: readonly { iso2: string }[]): SomeOptions {
