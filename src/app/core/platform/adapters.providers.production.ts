@@ -6,6 +6,7 @@ import { DeviceAnalytics } from './analytics/device-analytics';
 import { AppLinks } from './app-links/app-links';
 import { BrowserAppLinks } from './app-links/browser-app-links';
 import { DeviceAppLinks } from './app-links/device-app-links';
+import { ContactBook, LazyContactBook, loadPlatformContactBook } from './contacts/contacts';
 import { DeviceFacebookSignIn } from './facebook-sign-in/device-facebook-sign-in';
 import { FacebookSignIn } from './facebook-sign-in/facebook-sign-in';
 import { DeviceNetworkStatus } from './network/device-network';
@@ -24,5 +25,6 @@ export function platformAdapterProviders(
     { provide: AppLinks, useFactory: () => (native ? new DeviceAppLinks() : new BrowserAppLinks()) },
     { provide: Analytics, useFactory: () => new DeviceAnalytics() },
     { provide: FacebookSignIn, useFactory: () => new DeviceFacebookSignIn(settings.facebookAppId) },
+    { provide: ContactBook, useFactory: () => new LazyContactBook(() => loadPlatformContactBook(native)) },
   ];
 }

@@ -8,6 +8,7 @@ import { SandboxAnalytics } from './analytics/sandbox-analytics';
 import { AppLinks } from './app-links/app-links';
 import { DeviceAppLinks } from './app-links/device-app-links';
 import { SandboxAppLinks } from './app-links/sandbox-app-links';
+import { ContactBook, LazyContactBook, loadPlatformContactBook } from './contacts/contacts';
 import { DeviceFacebookSignIn } from './facebook-sign-in/device-facebook-sign-in';
 import { FacebookSignIn } from './facebook-sign-in/facebook-sign-in';
 import { SandboxFacebookSignIn } from './facebook-sign-in/sandbox-facebook-sign-in';
@@ -38,6 +39,15 @@ export function platformAdapterProviders(settings: AdapterSettings, native: bool
       provide: FacebookSignIn,
       useFactory: () =>
         sandbox.signIn ? new SandboxFacebookSignIn() : new DeviceFacebookSignIn(facebookAppId),
+    },
+    {
+      provide: ContactBook,
+      useFactory: () =>
+        new LazyContactBook(() =>
+          sandbox.contacts
+            ? import('./contacts/sandbox-contacts').then((m) => new m.SandboxContactBook())
+            : loadPlatformContactBook(native),
+        ),
     },
   ];
 }

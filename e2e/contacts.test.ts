@@ -1,0 +1,109 @@
+import { type Page } from '@playwright/test';
+import { expect, test } from './helpers/test';
+
+import { expectAccessible } from './helpers/axe';
+import { text } from './helpers/catalogue';
+import { expectPath, skipOnboarding } from './helpers/app';
+import { resetSandbox } from './helpers/sandbox';
+
+const CONTACTS = '/main/recharges/contacts';
+
+/** The sample contacts with a number, as the screen shows them: accents gone, sorted. */
+const SHOWN = [
+  'Amelie Garnier',
+  'Inigo Barrenetxea',
+  'Jose Ibanez',
+  'Maelle',
+  'Taller Ciclos Roura',
+  'Zoe Nunez',
+];
+
+function contactRows(page: Page) {
+  return page.locator('app-contacts ion-item');
+}
+
+function contactRow(page: Page, name: string) {
+  return contactRows(page).filter({ has: page.getByRole('heading', { name, exact: true }) });
+}
+
+async function openContacts(page: Page): Promise<void> {
+  await page.goto(CONTACTS);
+  await expect(page.locator('app-contacts h2')).toHaveText(SHOWN);
+}
+
+/** The address now shown, path and query parameters apart. */
+function addressOf(page: Page): { path: string; query: Record<string, string> } {
+  const url = new URL(page.url());
+  return { path: url.pathname, query: Object.fromEntries(url.searchParams) };
+}
+
+test.describe('the contacts screen', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await resetSandbox(request);
+    await skipOnboarding(page);
+  });
+
+  test('shows the sample contacts with a number, marks "My contacts" and filters by name', async ({
+    page,
+  }) => {
+    await openContacts(page);
+
+    const screen = page.locator('app-contacts');
+    await expect(screen.getByText(text('en', 'rechargesContacts.desc'))).toBeVisible();
+    await expect(screen.getByText('Bjorn Akesson')).toHaveCount(0);
+    await expect(contactRow(page, 'Zoe Nunez')).toContainText('+34 612 345 678');
+    await expect(contactRow(page, 'Zoe Nunez').locator('.initials')).toHaveText('Z N');
+    await expect(screen.getByRole('button', { name: text('en', 'switch.option2') })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await expect(screen.getByRole('button', { name: text('en', 'switch.option1') })).not.toHaveAttribute(
+      'aria-current',
+    );
+    await expectAccessible(page, 'contacts');
+
+    const searchField = screen.getByPlaceholder(text('en', 'rechargesContacts.search'));
+    await searchField.fill('jose');
+    await expect(page.locator('app-contacts h2')).toHaveText(['Jose Ibanez']);
+    await searchField.fill('josé');
+    await expect(contactRows(page)).toHaveCount(0);
+    await searchField.fill('');
+    await expect(page.locator('app-contacts h2')).toHaveText(SHOWN);
+  });
+
+  test('a number without "+" goes to the selection screen with its digits run together', async ({ page }) => {
+    await openContacts(page);
+    await contactRow(page, 'Amelie Garnier').click();
+
+    await expectPath(page, '/main/recharges/selection');
+    expect(addressOf(page).query).toEqual({ phone: '612345678', previousPage: 'contactsOperatorNotFound' });
+  });
+
+  test('a "+" number is looked up and opens its operator\'s amounts', async ({ page }) => {
+    await openContacts(page);
+    await contactRow(page, 'Zoe Nunez').click();
+
+    // Without buttons Ionic gives the alert the plain "alert" role.
+    const alert = page.getByRole('alert', { name: text('en', 'alert-operatorSearch.title') });
+    await expect(alert.getByRole('img', { name: 'Tolvaro' })).toBeVisible();
+    await expectPath(page, '/main/recharges/selected');
+    expect(addressOf(page).query).toEqual({
+      idOperador: '101',
+      idPais: '10',
+      previousPage: 'contacts',
+      name: 'Zoe Nunez',
+      initials: 'ZN',
+      phone: '+34612345678',
+    });
+    // It outlives the lookup and goes by itself.
+    await expect(alert).toBeHidden();
+  });
+
+  test('a "+" number no operator serves goes to the selection screen', async ({ page }) => {
+    await openContacts(page);
+    await contactRow(page, 'Inigo Barrenetxea').click();
+
+    await expectPath(page, '/main/recharges/selection');
+    expect(addressOf(page).query).toEqual({ phone: '+34912345678', previousPage: 'contactsOperatorNOK' });
+  });
+});
