@@ -9,12 +9,10 @@ import {
 import { Injectable, inject } from '@angular/core';
 import { Observable, finalize, tap, throwError, timeout } from 'rxjs';
 
+import { endsSession } from '../api/answer-checks';
 import { StorageService } from '../config/storage.service';
-import { isRecord } from '../util/records';
 import { HTTP_SETTINGS, REQUEST_DESTINATION } from './http-settings';
 import { SpinnerLoaderService } from './spinner-loader.service';
-
-const TOKEN_END_MESSAGES: readonly unknown[] = ['token_error', 'token_expired'];
 
 /** Shows the loading overlay while a request runs and ends the session when the back-end rejects the token. */
 @Injectable()
@@ -54,12 +52,6 @@ export class SessionInterceptor implements HttpInterceptor {
       finalize(end),
     );
   }
-}
-
-function endsSession(body: unknown): boolean {
-  if (!isRecord(body)) return false;
-  const res = body['res'];
-  return isRecord(res) && TOKEN_END_MESSAGES.includes(res['msg']);
 }
 
 /** The failure of a request that got no answer in time: no status, like a lost connection. */

@@ -200,7 +200,11 @@ describe('TopUpChoice', () => {
     const failures: [string, (req: TestRequest) => void][] = [
       ['HTTP 500', (req) => req.flush('boom', { status: 500, statusText: 'Server Error' })],
       ['an answer without a usable record', (req) => req.flush({ res: 'nonsense' })],
-      ['a token-end answer', (req) => req.flush({ msg: 'token_error' })],
+      [
+        'a token-end answer',
+        (req) =>
+          req.flush({ code: '401', status: 'NOK', res: { res: 'NOK', status: 'NOK', msg: 'token_error' } }),
+      ],
     ];
     const steps: [string, () => Promise<void>][] = [
       ['getmsisdnoper', async () => {}],

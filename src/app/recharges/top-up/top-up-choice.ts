@@ -5,6 +5,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { WireId } from '../../core/api/api-response';
+import { endsSession, isMsisdnFound } from '../../core/api/answer-checks';
 import { MsisdnOperator, Operator } from '../../core/api/operator';
 import { OperatorService } from '../../core/api/operator.service';
 import { Rate } from '../../core/api/rate';
@@ -117,13 +118,14 @@ export class TopUpChoice {
     return new Promise((sent) => {
       this.operators.getOperatorFromMSISDN(msisdn).subscribe({
         next: (answer) => {
-          if (!isRecord(answer?.res)) return this.failed('number lookup', answer);
+          // A refused session is no detection: the customer is told and can try again.
+          if (!isRecord(answer?.res) || endsSession(answer)) return this.failed('number lookup', answer);
           const res: MsisdnOperator = answer.res;
           // The next request switches it off when it ends.
           this.spinner.showHideLoader(true);
           // Listed for the country known before the detection, as the back-end expects.
           void this.loadOperators(this.contact().idPais ?? '');
-          if (res.status === 'NOK') {
+          if (!isMsisdnFound(answer)) {
             void this.showDetectionFailed();
             this.openAccordion.set('open');
             return;
@@ -144,7 +146,8 @@ export class TopUpChoice {
     try {
       const answer = await this.answerOf(this.operators.getOperatorsByCountry(idPais));
       const res = answer?.res;
-      if (!isRecord(res) && !Array.isArray(res)) return this.failed('operator list', answer);
+      if ((!isRecord(res) && !Array.isArray(res)) || endsSession(answer))
+        return this.failed('operator list', answer);
       const all = operatorsOf(res);
       this.fullOperatorList.set(all);
       this.operatorList.set(offeredOperators(all));
@@ -244,7 +247,8 @@ export class TopUpChoice {
     this.operators.getOperatorRates(idOperador).subscribe({
       next: (answer) => {
         const res = answer?.res;
-        if (!isRecord(res) && !Array.isArray(res)) return this.failed('rates', answer);
+        if ((!isRecord(res) && !Array.isArray(res)) || endsSession(answer))
+          return this.failed('rates', answer);
         const rates = ratesOf(isRecord(res) ? res : undefined);
         this.rateList.set(rates);
         const featured = featuredRate(rates);

@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -22,17 +20,7 @@ interface ValueEvent<T> {
 @Component({
   selector: 'app-top-up-options',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonItem,
-    IonLabel,
-    IonList,
-    IonRadio,
-    IonRadioGroup,
-    IonSelect,
-    IonSelectOption,
-    IonChip,
-    TranslatePipe,
-  ],
+  imports: [IonItem, IonRadio, IonRadioGroup, IonSelect, IonSelectOption, IonChip, TranslatePipe],
   templateUrl: './top-up-options.component.html',
   styleUrl: './top-up-options.component.scss',
 })
