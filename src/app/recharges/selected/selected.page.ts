@@ -1,22 +1,128 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, ParamMap, Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-// Placeholder until this screen is built.
+import { StorageService } from '../../core/config/storage.service';
+import { OrderRecords } from '../../core/orders/order-records';
+import { PromosComponent } from '../../core/promos/promos.component';
+import { closeAllOverlays } from '../../core/util/overlays';
+import { ContactBoxComponent } from '../contact-box/contact-box.component';
+import { SWITCH_ELEMENTS, SwitchComponent } from '../switch/switch.component';
+import { TopUpChoice } from '../top-up/top-up-choice';
+import { TopUpFooterComponent } from '../top-up/top-up-footer.component';
+import { TopUpOperatorsComponent } from '../top-up/top-up-operators.component';
+import { TopUpOptionsComponent } from '../top-up/top-up-options.component';
+import { clearedOrder } from '../top-up/top-up-rules';
+
+/** A number without its "+" is given to the contact box a moment later, once the box is drawn. */
+const LATE_NUMBER_MS = 500;
+/** The form empties after the checkout has opened. */
+const CLEAR_AFTER_PROCEED_MS = 200;
+
+/** The top-up of a contact picked from the phone's contacts: operator, service and amount. */
 @Component({
   selector: 'app-selected',
-  changeDetection: ChangeDetectionStrategy.Default,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header
-      ><ion-toolbar
-        ><ion-title>{{ 'rechargesSelection.header' | translate }}</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [TopUpChoice],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    TranslatePipe,
+    ContactBoxComponent,
+    SwitchComponent,
+    PromosComponent,
+    TopUpOperatorsComponent,
+    TopUpOptionsComponent,
+    TopUpFooterComponent,
+  ],
+  templateUrl: './selected.page.html',
+  styleUrl: './selected.page.scss',
 })
-export class SelectedPage {}
+export class SelectedPage {
+  private readonly router = inject(Router);
+  private readonly storage = inject(StorageService);
+  private readonly records = inject(OrderRecords);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  protected readonly choice = inject(TopUpChoice);
+
+  protected readonly switchElements = SWITCH_ELEMENTS;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    this.choice.configure({ showsLoading: false, closesListOnDetection: false, contactFlow: true });
+    inject(ActivatedRoute)
+      .queryParamMap.pipe(takeUntilDestroyed())
+      .subscribe((params) => this.takeParams(params));
+    inject(DestroyRef).onDestroy(() => {
+      this.timers.forEach(clearTimeout);
+      this.clearForm();
+    });
+  }
+
+  ionViewDidEnter(): void {
+    if (this.storage.getConfiguration().currency === 'USD') this.choice.toggleCurrency.set(true);
+  }
+
+  ionViewDidLeave(): void {
+    this.clearForm();
+  }
+
+  protected closeOverlays(): void {
+    void closeAllOverlays();
+  }
+
+  protected proceedToPayment(): void {
+    this.choice.handOver();
+    void this.router.navigateByUrl('/recharges/detail');
+    this.later(() => this.clearForm(), CLEAR_AFTER_PROCEED_MS);
+  }
+
+  private takeParams(params: ParamMap): void {
+    const idOperador = params.get('idOperador');
+    if (idOperador !== null) this.choice.patchContact({ idOperador });
+    const idPais = params.get('idPais');
+    if (idPais !== null) this.choice.patchContact({ idPais });
+    const phone = params.get('phone');
+    if (phone !== null) {
+      if (phone.startsWith('+')) {
+        this.choice.phoneIn.set(phone);
+      } else {
+        this.choice.phoneIn.set(0);
+        this.later(() => this.choice.phoneIn.set(phone), LATE_NUMBER_MS);
+      }
+    }
+    const name = params.get('name');
+    if (name !== null) this.choice.patchContact({ name, initials: params.get('initials') ?? undefined });
+    if (params.get('previousPage') === 'contacts') {
+      this.choice.hideSwitch.set(true);
+      void this.choice.lookUp();
+    }
+  }
+
+  /** Empties the choice but keeps the country; the stored order goes unless the checkout still needs it. */
+  private clearForm(): void {
+    this.choice.resetChoice();
+    this.choice.contact.update((contact) => clearedOrder(contact, ['idPais']));
+    this.records.removeOrderUnlessHandedOver();
+    this.host.nativeElement.querySelector<HTMLInputElement>('#txtPhone')?.focus();
+  }
+
+  private later(work: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      work();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
