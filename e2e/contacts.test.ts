@@ -37,6 +37,9 @@ function addressOf(page: Page): { path: string; query: Record<string, string> } 
   return { path: url.pathname, query: Object.fromEntries(url.searchParams) };
 }
 
+/** The number field of the keyboard selection screen. */
+const typedDigits = (page: Page) => page.locator('app-selection #txtPhone');
+
 test.describe('the contacts screen', () => {
   test.beforeEach(async ({ page, request }) => {
     await resetSandbox(request);
@@ -76,7 +79,11 @@ test.describe('the contacts screen', () => {
     await contactRow(page, 'Amelie Garnier').click();
 
     await expectPath(page, '/main/recharges/selection');
-    expect(addressOf(page).query).toEqual({ phone: '612345678', previousPage: 'contactsOperatorNotFound' });
+    // The selection screen takes its parameters once and drops them from the address.
+    await expect.poll(() => addressOf(page).query).toEqual({});
+    await expect
+      .poll(async () => (await typedDigits(page).inputValue()).replace(/\D/g, ''))
+      .toBe('612345678');
   });
 
   test('a "+" number is looked up and opens its operator\'s amounts', async ({ page }) => {
@@ -97,6 +104,17 @@ test.describe('the contacts screen', () => {
     });
     // It outlives the lookup and goes by itself.
     await expect(alert).toBeHidden();
+
+    // The contact's amounts, then on to payment with the contact in the order.
+    const selected = page.locator('app-selected');
+    await expect(selected.locator('app-contact-box')).toContainText('Zoe Nunez');
+    await expect(selected.locator('app-top-up-options ion-radio').first()).toBeVisible();
+    await expectAccessible(page, 'operator and amount screen');
+    await selected.locator('#btnPay').click();
+    await expectPath(page, '/recharges/detail');
+    const order = await page.evaluate(() => JSON.parse(localStorage.getItem('dataContact') ?? 'null'));
+    expect(order).toMatchObject({ msisdn: '+34612345678', name: 'Zoe Nunez', initials: 'ZN' });
+    expect(String(order.idOperador)).toBe('101');
   });
 
   test('a "+" number no operator serves goes to the selection screen', async ({ page }) => {
@@ -104,6 +122,9 @@ test.describe('the contacts screen', () => {
     await contactRow(page, 'Inigo Barrenetxea').click();
 
     await expectPath(page, '/main/recharges/selection');
-    expect(addressOf(page).query).toEqual({ phone: '+34912345678', previousPage: 'contactsOperatorNOK' });
+    await expect.poll(() => addressOf(page).query).toEqual({});
+    await expect
+      .poll(async () => (await typedDigits(page).inputValue()).replace(/\D/g, ''))
+      .toBe('912345678');
   });
 });
