@@ -271,7 +271,7 @@ async function startSandbox() {
     { TOLVARO_SANDBOX_WEB_PORT: String(web), TOLVARO_SANDBOX_API_PORT: String(api) },
     `http://127.0.0.1:${web}/`,
   );
-  return { origin: `http://localhost:${web}`, stop };
+  return { origin: `http://localhost:${web}`, apiOrigin: `http://localhost:${api}`, stop };
 }
 
 async function startStarterServer(dir) {
@@ -378,6 +378,92 @@ async function lighthouseRuns(targets) {
   }
 }
 
+// ---- "Next" to amounts ---------------------------------------------------------------------------
+
+/** The four lookups between "Next" and the amounts, one after another by the back-end's contract. */
+const LOOKUP_OPERATIONS = [
+  'getmsisdnoper',
+  'getoperatorbycountry',
+  'getoperatorservicetypes',
+  'getoperatorrates',
+];
+const LOOKUP_DELAY_MS = 100;
+const NEXT_TARGET_MS = 550;
+/** A Spanish mobile number the sandbox places with an operator that has amounts. */
+const SPANISH_NUMBER = '612345678';
+
+/** Sets the sandbox's slow-answer fault on every lookup for the next call. */
+async function delayLookups(apiOrigin) {
+  for (const operation of LOOKUP_OPERATIONS) {
+    const answer = await fetch(`${apiOrigin}/__admin/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ operation, kind: 'slow', ms: LOOKUP_DELAY_MS, times: 1 }),
+    });
+    if (!answer.ok) throw new Error(`the sandbox refused the delay of ${operation}: ${answer.status}`);
+  }
+}
+
+/**
+ * The time from the tap on "Next" to the amount list on screen, in Chromium with the CPU slowed four
+ * times, each run on a freshly loaded selection screen with the number typed in.
+ */
+async function nextToAmounts({ origin, apiOrigin }, record) {
+  const { chromium } = await import('@playwright/test');
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+  const times = [];
+  try {
+    for (let round = 0; round < runs; round++) {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 823 },
+        hasTouch: true,
+        isMobile: true,
+      });
+      const page = await context.newPage();
+      await page.goto(`${origin}/assets/img/logo.svg`);
+      await page.evaluate(([key, value]) => localStorage.setItem(key, value), [record.key, record.value]);
+      await page.goto(`${origin}/main/recharges/selection`);
+      const field = page.locator('app-selection #txtPhone');
+      await field.waitFor();
+      // The field starts on the device's country once the country list is in; Spain here.
+      await page.waitForFunction(() =>
+        document.querySelector('app-selection .iti__selected-dial-code')?.textContent?.includes('+34'),
+      );
+      await field.fill(SPANISH_NUMBER);
+      const next = page.locator('app-selection #btnNext:not([disabled])');
+      await next.waitFor();
+      // Timed in the page, from the tap to the frame that shows the first amount.
+      await page.evaluate(() => {
+        document.addEventListener(
+          'click',
+          (event) => {
+            if (event.target instanceof Element && event.target.closest('#btnNext'))
+              window.nextTappedAt = performance.now();
+          },
+          { capture: true, once: true },
+        );
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector('app-selection app-top-up-options .rate')) return;
+          observer.disconnect();
+          requestAnimationFrame(() => (window.amountsShownAt = performance.now()));
+        }).observe(document.body, { subtree: true, childList: true });
+      });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await delayLookups(apiOrigin);
+      await next.click();
+      const elapsed = await (
+        await page.waitForFunction(() => window.amountsShownAt && window.amountsShownAt - window.nextTappedAt)
+      ).jsonValue();
+      times.push(elapsed);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return times;
+}
+
 // ---- configuration read -------------------------------------------------------------------------
 
 function configurationRead() {
@@ -437,6 +523,7 @@ async function main() {
 
   const stops = [];
   let results;
+  let nextTimes = [];
   try {
     const sandbox = await startSandbox();
     stops.push(sandbox.stop);
@@ -447,7 +534,14 @@ async function main() {
       { label: 'app /main/home', origin: sandbox.origin, path: '/main/home', record },
       { label: 'starter /tabs/tab1', origin: starterServer.origin, path: '/tabs/tab1' },
       { label: 'app /onboarding', origin: sandbox.origin, path: '/onboarding' },
+      {
+        label: 'app /main/recharges/selection',
+        origin: sandbox.origin,
+        path: '/main/recharges/selection',
+        record,
+      },
     ]);
+    nextTimes = await nextToAmounts(sandbox, record);
   } finally {
     for (const stop of stops) stop();
   }
@@ -487,7 +581,7 @@ async function main() {
   // A TBT of 0 ms makes a ratio meaningless; 1 ms keeps it finite and says "any TBT at all".
   const starterTbt = Math.max(median(base.map((r) => r.tbt)), 1);
   lines.push('', 'ratios to the starter (medians):');
-  for (const label of ['app /main/home', 'app /onboarding']) {
+  for (const label of ['app /main/home', 'app /onboarding', 'app /main/recharges/selection']) {
     const measured = results.get(label);
     lines.push(
       `  ${label}: score ${verdict(median(measured.map((r) => r.score)) / Math.max(starterScore, 1), 1, true)}, ` +
@@ -499,8 +593,13 @@ async function main() {
       `brotli ${verdict(ours.js.brotli / starter.js.brotli, 1.25, false)}`,
   );
 
-  lines.push('', 'Lighthouse mobile performance /main/recharges/selection: not built yet');
-  lines.push('"Next" to amounts shown, CPU slowed 4x: not built yet');
+  lines.push(
+    '',
+    `"Next" to amounts shown, CPU slowed 4x, each of the ${LOOKUP_OPERATIONS.length} lookups answered ` +
+      `${LOOKUP_DELAY_MS} ms late: median ${ms(median(nextTimes))} ms ` +
+      `(${ms(Math.min(...nextTimes))}–${ms(Math.max(...nextTimes))}, ${nextTimes.length} runs), ` +
+      `target ≤ ${NEXT_TARGET_MS} ms${median(nextTimes) > NEXT_TARGET_MS ? '  MISSED' : ''}`,
+  );
   try {
     const read = configurationRead();
     lines.push(
