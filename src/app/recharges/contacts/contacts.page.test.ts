@@ -66,7 +66,7 @@ describe('ContactsPage', () => {
 
   afterEach(() => {
     backend.verify();
-    document.querySelectorAll('ion-alert').forEach((alert) => alert.remove());
+    document.querySelectorAll('ion-alert, ion-toast').forEach((overlay) => overlay.remove());
     vi.restoreAllMocks();
   });
 
@@ -171,7 +171,7 @@ describe('ContactsPage', () => {
     },
   );
 
-  it('logs a failed lookup, closes every overlay and stays', async () => {
+  it('logs a failed lookup, closes every overlay, says so and stays', async () => {
     await open(() => Promise.resolve({ contacts: structuredClone(BOOK) }));
 
     await tap('Taller Roura');
@@ -185,5 +185,8 @@ describe('ContactsPage', () => {
     expect(openAlerts()).toBe(0);
     expect(errors.map(([message]) => message)).toEqual(['Operator lookup failed']);
     expect(spinner.at(-1)).toBe(false);
+    expect((document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message).toBe(
+      'alerts.alert4',
+    );
   });
 });

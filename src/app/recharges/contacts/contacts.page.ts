@@ -17,6 +17,7 @@ import { SpinnerLoaderService } from '../../core/http/spinner-loader.service';
 import { ContactBook, PhoneContact } from '../../core/platform/contacts/contacts';
 import { Logger } from '../../core/util/logger';
 import { closeAllOverlays } from '../../core/util/overlays';
+import { ToastService } from '../../core/util/toast.service';
 import { SWITCH_ELEMENTS, SwitchComponent } from '../switch/switch.component';
 import { filterContacts, firstNumber, prepareContacts, rowInitials } from './contact-list';
 import { ContactTarget, needsLookup, targetAfterLookup, targetWithoutPrefix } from './contact-navigation';
@@ -56,6 +57,7 @@ export class ContactsPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly logger = inject(Logger);
+  private readonly toasts = inject(ToastService);
 
   protected readonly switchElements = SWITCH_ELEMENTS;
   protected readonly fullContactList = signal<PhoneContact[]>([]);
@@ -98,6 +100,8 @@ export class ContactsPage implements OnInit {
       // The alert may still be on its way in; it must not outlive the failure.
       await alertOpened;
       await closeAllOverlays();
+      // The customer stays here and may tap the contact again.
+      await this.toasts.error(this.translate.instant('alerts.alert4') as string);
     }
   }
 
@@ -119,7 +123,10 @@ export class ContactsPage implements OnInit {
 
   private async openAlert(): Promise<void> {
     try {
-      await openOperatorSearchAlert(this.alerts, this.translate.instant('alert-operatorSearch.title'));
+      await openOperatorSearchAlert(
+        this.alerts,
+        this.translate.instant('alert-operatorSearch.title') as string,
+      );
     } catch (error) {
       this.logger.error('Operator search alert failed', error);
     }
