@@ -49,12 +49,14 @@ test('a top-up promotion found by its country opens the selection for its operat
   await expectAccessible(page, 'promotions screen, one promotion open');
 
   await send.click();
-  await expect
-    .poll(() => {
-      const url = new URL(page.url());
-      return url.pathname + url.search;
-    })
-    .toBe('/main/recharges/selection?operator=301&idPais=30&previousPage=promos&origin=promos');
+  // The selection runs its promotions flow and drops the parameters from the address.
+  await expectPath(page, '/main/recharges/selection');
+  await expect.poll(() => new URL(page.url()).search).toBe('');
+  const selection = page.locator('app-selection');
+  await expect(selection.locator('.input-phone__logo')).toHaveAttribute('src', /\/img\/oper\/telmaya\.svg$/);
+  await expect(selection.locator('.iti__selected-dial-code')).toHaveText('+52');
+  await expect(selection.locator('#txtPhone')).toHaveValue('');
+  await expectAccessible(page, 'top-up selection, promotions flow');
 });
 
 test('with no promotions the screen offers the sign-up discount, in Spanish', async ({ page, request }) => {
