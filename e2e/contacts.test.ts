@@ -4,7 +4,7 @@ import { expect, test } from './helpers/test';
 import { expectAccessible } from './helpers/axe';
 import { text } from './helpers/catalogue';
 import { expectPath, skipOnboarding } from './helpers/app';
-import { resetSandbox } from './helpers/sandbox';
+import { addFault, resetSandbox } from './helpers/sandbox';
 
 const CONTACTS = '/main/recharges/contacts';
 
@@ -108,7 +108,7 @@ test.describe('the contacts screen', () => {
     // The contact's amounts, then on to payment with the contact in the order.
     const selected = page.locator('app-selected');
     await expect(selected.locator('app-contact-box')).toContainText('Zoe Nunez');
-    await expect(selected.locator('app-top-up-options ion-radio').first()).toBeVisible();
+    await expect(selected.locator('app-top-up-options .rate').first()).toBeVisible();
     await expectAccessible(page, 'operator and amount screen');
     await selected.locator('#btnPay').click();
     await expectPath(page, '/recharges/detail');
@@ -126,5 +126,16 @@ test.describe('the contacts screen', () => {
     await expect
       .poll(async () => (await typedDigits(page).inputValue()).replace(/\D/g, ''))
       .toBe('912345678');
+  });
+
+  test('a lookup that fails says so and stays on the contacts', async ({ page, request }) => {
+    await openContacts(page);
+    await addFault(request, { operation: 'getmsisdnoper', kind: 'status', status: 500 });
+    await contactRow(page, 'Zoe Nunez').click();
+    await expect(page.locator('ion-toast')).toHaveJSProperty('message', text('en', 'alerts.alert4'));
+    await expectPath(page, '/main/recharges/contacts');
+    // The same tap works once the back-end answers again.
+    await contactRow(page, 'Zoe Nunez').click();
+    await expectPath(page, '/main/recharges/selected');
   });
 });

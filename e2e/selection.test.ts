@@ -14,7 +14,7 @@ const UNPLACED_NUMBER = '912345678';
 const selection = (page: Page) => page.locator('app-selection');
 const phoneField = (page: Page) => selection(page).locator('#txtPhone');
 const nextButton = (page: Page) => selection(page).locator('#btnNext');
-const amounts = (page: Page) => selection(page).locator('app-top-up-options ion-radio');
+const amounts = (page: Page) => selection(page).locator('app-top-up-options .rate');
 
 async function openTopUps(page: Page): Promise<void> {
   await skipOnboarding(page);
@@ -50,7 +50,7 @@ test.describe('top-up selection', () => {
       selection(page).getByText(`${text('en', 'rechargesSelection.selectedOperator')} (Movira)`),
     ).toBeVisible();
     await expect(amounts(page).first()).toBeVisible();
-    const featured = selection(page).locator('app-top-up-options ion-radio.radio-checked');
+    const featured = selection(page).locator('app-top-up-options .rate.chosen');
     await expect(featured).toHaveCount(1);
     await expect(featured).toContainText(text('en', 'rechargesSelection.amountChip'));
     // The operator's services hide the tab bar.

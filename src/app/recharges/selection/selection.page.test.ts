@@ -178,6 +178,29 @@ describe('SelectionPage', () => {
     }
   });
 
+  it('shows the featured amount chosen, and a tap on another chooses it', async () => {
+    await enterWith('');
+    phoneInput().submit('612345678');
+    await settle();
+    one('getmsisdnoper').flush({ res: { status: 'OK', idO: 101, idP: 73 } });
+    one('getoperatorbycountry').flush({ res: OPERATORS });
+    await settle();
+    one('getoperatorservicetypes').flush({ res: [{ id_operador: 101, topup_type: '3' }] });
+    const other = { ...RATE, t_a: 3, r: '20.00', p: 20, p_a: { EUR: 20, USD: 22 }, top: 0 };
+    one('getoperatorrates').flush({ res: { opers: [{ tr: [RATE, other] }] } });
+    await settle();
+    const radios = Array.from(fixture.nativeElement.querySelectorAll('.rate input')) as HTMLInputElement[];
+    expect(radios.map((radio) => radio.checked)).toEqual([true, false]);
+    expect(fixture.nativeElement.querySelector('.rate.chosen')?.textContent).toContain(
+      'rechargesSelection.amountChip',
+    );
+    radios[1].click();
+    await settle();
+    expect(state().product()?.r).toBe('20.00');
+    expect(fixture.nativeElement.querySelector('.rate.chosen')?.textContent).toContain('20.00 EUR');
+    expect((fixture.nativeElement.querySelector('#amountShown') as HTMLElement).textContent).toBe('20 EUR');
+  });
+
   it.each([
     ['an edit after the services arrived clears the form', true, '61234567', true],
     ['the same text does not', true, '612345678', false],

@@ -1,13 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonChip } from '@ionic/angular/ion-chip';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { Rate } from '../../core/api/rate';
 import { Service } from '../../core/api/service';
 import { TopUpChoice } from './top-up-choice';
 import { AIRTIME_TYPE } from './top-up-rules';
@@ -16,16 +12,21 @@ interface ValueEvent<T> {
   detail: { value?: T | null };
 }
 
+let instances = 0;
+
 /** The service select and the amount or plan list of the top-up being chosen. */
 @Component({
   selector: 'app-top-up-options',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonRadio, IonRadioGroup, IonSelect, IonSelectOption, IonChip, TranslatePipe],
+  imports: [IonItem, IonSelect, IonSelectOption, TranslatePipe],
   templateUrl: './top-up-options.component.html',
   styleUrl: './top-up-options.component.scss',
 })
 export class TopUpOptionsComponent {
   protected readonly choice = inject(TopUpChoice);
+  /** Both selection screens may be alive at once; each list needs its own radio group. */
+  protected readonly groupName = `rate-${++instances}`;
+  protected readonly headingId = `${this.groupName}-title`;
 
   protected readonly airtime = computed(() => String(this.choice.service().topup_type) === AIRTIME_TYPE);
 
@@ -34,9 +35,5 @@ export class TopUpOptionsComponent {
 
   protected changeService(event: ValueEvent<Service>): void {
     this.choice.changeService(event.detail.value);
-  }
-
-  protected chooseRate(event: ValueEvent<Rate>): void {
-    this.choice.chooseRate(event.detail.value);
   }
 }
