@@ -1,38 +1,14 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
-import { provideHttpPipeline } from '../../core/http/http.providers';
 import { OrderRecords } from '../../core/orders/order-records';
-import { Analytics } from '../../core/platform/analytics/analytics';
-import { SandboxAnalytics } from '../../core/platform/analytics/sandbox-analytics';
-import { Logger } from '../../core/util/logger';
+import { OPERATORS, RATE, answerChain, topUpTestProviders } from '../top-up/top-up.testing';
 import { SelectedPage } from './selected.page';
 
-const OPERATORS = [
-  {
-    id_operador: 101,
-    id_pais: 73,
-    operador: 'Movira',
-    url_imagen: 'movira.svg',
-    oper_activo_topup: '1',
-    topup_type: '3',
-  },
-  {
-    id_operador: 102,
-    id_pais: 73,
-    operador: 'Olvana',
-    url_imagen: 'olvana.svg',
-    oper_activo_topup: '1',
-    topup_type: '3',
-  },
-];
-const RATE = { t: 1, t_a: 2, r: '10.00', r_c: 'EUR', p: 10, p_a: { EUR: 10, USD: 11 }, p_c: 'EUR', top: 1 };
 const FROM_CONTACTS = {
   idOperador: '101',
   idPais: '73',
@@ -52,13 +28,9 @@ describe('SelectedPage', () => {
     params = new BehaviorSubject(convertToParamMap(query));
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md', animated: false }),
         provideRouter([]),
-        provideHttpPipeline(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
+        ...topUpTestProviders(),
         { provide: ActivatedRoute, useValue: { queryParamMap: params } },
-        { provide: Analytics, useFactory: () => new SandboxAnalytics(TestBed.inject(Logger)) },
       ],
     });
     TestBed.inject(StorageService).setConfiguration({ language: 'en', currency: 'EUR' });
@@ -86,14 +58,7 @@ describe('SelectedPage', () => {
     fixture.detectChanges();
   };
 
-  async function reachAmounts(): Promise<void> {
-    one('getmsisdnoper').flush({ res: { status: 'OK', idO: 101, idP: 73 } });
-    one('getoperatorbycountry').flush({ res: OPERATORS });
-    await settle();
-    one('getoperatorservicetypes').flush({ res: [{ id_operador: 101, topup_type: '3' }] });
-    one('getoperatorrates').flush({ res: { opers: [{ tr: [RATE] }] } });
-    await settle();
-  }
+  const reachAmounts = () => answerChain(http, settle);
 
   it('looks up the contact at once and shows it in the contact box', async () => {
     create(FROM_CONTACTS);

@@ -1,43 +1,17 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Component, input, model, output } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import { OperatorService } from '../../core/api/operator.service';
 import { SESSION_KEYS, STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
-import { provideHttpPipeline } from '../../core/http/http.providers';
 import { OrderRecord } from '../../core/orders/order-records';
-import { Analytics } from '../../core/platform/analytics/analytics';
-import { SandboxAnalytics } from '../../core/platform/analytics/sandbox-analytics';
 import { SessionStore } from '../../core/platform/key-value/key-value-store';
-import { Logger } from '../../core/util/logger';
 import { isTabBarHidden } from '../../core/util/tab-bar-flag';
 import { InputPhoneComponent } from '../input-phone/input-phone.component';
+import { OPERATORS, RATE, SPAIN, answerChain, topUpTestProviders } from '../top-up/top-up.testing';
 import { SelectionPage } from './selection.page';
-
-const SPAIN = { name: 'Spain', iso2: 'es', dialCode: '34' };
-const OPERATORS = [
-  {
-    id_operador: 101,
-    id_pais: 73,
-    operador: 'Movira',
-    url_imagen: 'movira.svg',
-    oper_activo_topup: '1',
-    topup_type: '3',
-  },
-  {
-    id_operador: 102,
-    id_pais: 73,
-    operador: 'Olvana',
-    url_imagen: 'olvana.svg',
-    oper_activo_topup: '1',
-    topup_type: '3',
-  },
-];
-const RATE = { t: 1, t_a: 2, r: '10.00', r_c: 'EUR', p: 10, p_a: { EUR: 10, USD: 11 }, p_c: 'EUR', top: 1 };
 
 /** Stands in for the phone field: records re-initialisations and lets a test type. */
 @Component({
@@ -78,14 +52,7 @@ describe('SelectionPage', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ mode: 'md', animated: false }),
-        provideRouter([]),
-        provideHttpPipeline(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-        { provide: Analytics, useFactory: () => new SandboxAnalytics(TestBed.inject(Logger)) },
-      ],
+      providers: [provideRouter([]), ...topUpTestProviders()],
     });
     TestBed.overrideComponent(SelectionPage, {
       remove: { imports: [InputPhoneComponent] },
@@ -140,15 +107,10 @@ describe('SelectionPage', () => {
   }
 
   /** Runs a typed number to its amounts. */
-  async function reachAmounts(): Promise<void> {
+  async function reachAmounts(rates?: object[]): Promise<void> {
     phoneInput().submit('612345678');
     await settle();
-    one('getmsisdnoper').flush({ res: { status: 'OK', idO: 101, idP: 73 } });
-    one('getoperatorbycountry').flush({ res: OPERATORS });
-    await settle();
-    one('getoperatorservicetypes').flush({ res: [{ id_operador: 101, topup_type: '3' }] });
-    one('getoperatorrates').flush({ res: { opers: [{ tr: [RATE] }] } });
-    await settle();
+    await answerChain(http, settle, rates);
   }
 
   it('runs a typed number to its featured amount and hands the order to the checkout', async () => {
@@ -180,15 +142,7 @@ describe('SelectionPage', () => {
 
   it('shows the featured amount chosen, and a tap on another chooses it', async () => {
     await enterWith('');
-    phoneInput().submit('612345678');
-    await settle();
-    one('getmsisdnoper').flush({ res: { status: 'OK', idO: 101, idP: 73 } });
-    one('getoperatorbycountry').flush({ res: OPERATORS });
-    await settle();
-    one('getoperatorservicetypes').flush({ res: [{ id_operador: 101, topup_type: '3' }] });
-    const other = { ...RATE, t_a: 3, r: '20.00', p: 20, p_a: { EUR: 20, USD: 22 }, top: 0 };
-    one('getoperatorrates').flush({ res: { opers: [{ tr: [RATE, other] }] } });
-    await settle();
+    await reachAmounts([RATE, { ...RATE, t_a: 3, r: '20.00', p: 20, p_a: { EUR: 20, USD: 22 }, top: 0 }]);
     const radios = Array.from(fixture.nativeElement.querySelectorAll('.rate input')) as HTMLInputElement[];
     expect(radios.map((radio) => radio.checked)).toEqual([true, false]);
     expect(fixture.nativeElement.querySelector('.rate.chosen')?.textContent).toContain(
@@ -199,6 +153,16 @@ describe('SelectionPage', () => {
     expect(state().product()?.r).toBe('20.00');
     expect(fixture.nativeElement.querySelector('.rate.chosen')?.textContent).toContain('20.00 EUR');
     expect((fixture.nativeElement.querySelector('#amountShown') as HTMLElement).textContent).toBe('20 EUR');
+  });
+
+  it('gives the field the focus after a failed lookup, so that Next tries again', async () => {
+    await enterWith('');
+    phoneInput().submit('612345678');
+    await settle();
+    one('getmsisdnoper').flush('down', { status: 503, statusText: 'Unavailable' });
+    await settle();
+    expect(document.activeElement).toBe(fixture.nativeElement.querySelector('#txtPhone'));
+    expect(state().isFormSubmitted()).toBe(false);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  afterRenderEffect,
   ElementRef,
   inject,
   signal,
@@ -98,6 +99,10 @@ export class SelectionPage {
       if (this.inAlternativeFlow() && event.tab !== 'recharges') this.runBack(false);
     });
     inject(DestroyRef).onDestroy(() => this.destroyed());
+    // After a failed lookup the number waits in the field, which takes the focus so "Next" tries again.
+    afterRenderEffect(() => {
+      if (this.choice.lookupFailed()) this.phoneField()?.focus();
+    });
   }
 
   ionViewWillEnter(): void {
