@@ -1,12 +1,13 @@
 // Performance figures of the current tree, all measured in one run so they compare with each other:
 // initial JavaScript of the sandbox build and of the blank Ionic tabs starter, Lighthouse mobile figures
-// of our home and first-start screens against the starter's first tab (alternating runs), the cost of
-// one configuration read.
+// of our home, first-start and top-up selection screens against the starter's first tab (alternating
+// runs), the time from "Next" to the amounts on the selection screen (CPU slowed 4x, each lookup answered
+// 100 ms late), the cost of one configuration read.
 //
 //   npm run bench                    build ours, then measure (builds the starter first if not cached)
 //   npm run bench -- --prepare       only build the starter into its cache (needs the package registry)
 //   npm run bench -- --skip-build    measure dist/app as it stands
-//   npm run bench -- --runs 3        Lighthouse runs per screen (default 5)
+//   npm run bench -- --runs 3        Lighthouse runs per screen, and "Next" timings (default 5)
 //   npm run bench -- --reports DIR   also keep every Lighthouse report (JSON) in DIR, to see why
 //
 // The starter is copied outside the repository, installed with `npm ci` and built there, then cached in

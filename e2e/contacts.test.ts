@@ -3,7 +3,7 @@ import { expect, test } from './helpers/test';
 
 import { expectAccessible } from './helpers/axe';
 import { text } from './helpers/catalogue';
-import { expectPath, skipOnboarding } from './helpers/app';
+import { expectPath, pickFromSheet, skipOnboarding } from './helpers/app';
 import { addFault, resetSandbox } from './helpers/sandbox';
 
 const CONTACTS = '/main/recharges/contacts';
@@ -137,5 +137,19 @@ test.describe('the contacts screen', () => {
     // The same tap works once the back-end answers again.
     await contactRow(page, 'Zoe Nunez').click();
     await expectPath(page, '/main/recharges/selected');
+  });
+
+  test('the contacts and the operator and amount screens are accessible in Spanish', async ({ page }) => {
+    await page.goto('/settings/options');
+    await pickFromSheet(page, text('en', 'accountOptions.form.item1.label'), 'Español');
+    // A language picked there shows from the next start.
+    await openContacts(page);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+    await expect(page.getByText(text('es', 'rechargesContacts.desc'))).toBeVisible();
+    await expectAccessible(page, 'contacts in Spanish');
+    await contactRow(page, 'Zoe Nunez').click();
+    await expectPath(page, '/main/recharges/selected');
+    await expect(page.locator('app-selected .rate').first()).toBeVisible();
+    await expectAccessible(page, 'operator and amount screen in Spanish');
   });
 });
