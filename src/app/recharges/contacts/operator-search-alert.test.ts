@@ -37,6 +37,9 @@ describe('operator search alert', () => {
       'Tolvaro',
     ]);
     expect(alert.querySelectorAll('.alert-button')).toHaveLength(0);
+    // A buttonless alert is announced as a plain alert, which may not claim to be modal.
+    const wrapper = alert.querySelector('.alert-wrapper');
+    expect([wrapper?.getAttribute('role'), wrapper?.hasAttribute('aria-modal')]).toEqual(['alert', false]);
 
     const closing = timers.mock.calls.filter(([, delay]) => delay === OPERATOR_SEARCH_ALERT_MS);
     expect(closing).toHaveLength(1);

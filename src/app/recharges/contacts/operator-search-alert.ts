@@ -14,6 +14,8 @@ export async function openOperatorSearchAlert(alerts: AlertController, title: st
   await closeAllOverlays();
   const alert = await alerts.create({ header: title, cssClass: 'operator-search-alert', buttons: [] });
   alert.querySelector('.alert-message')?.append(logo());
+  // Without buttons Ionic makes it a plain "alert" yet still marks it modal, which that role does not allow.
+  alert.querySelector('.alert-wrapper')?.removeAttribute('aria-modal');
   await alert.present();
   setTimeout(() => void alert.dismiss(), OPERATOR_SEARCH_ALERT_MS);
 }
