@@ -141,11 +141,15 @@ test.describe('top-up selection', () => {
       page,
       request,
     }) => {
-      test.skip(fault.kind === 'hang', 'waits out the request time limit');
+      // No answer at all is given up after the request time limit (30 s in the sandbox build).
+      const hangs = fault.kind === 'hang';
+      if (hangs) test.slow();
       await openTopUps(page);
       await addFault(request, { operation: 'getmsisdnoper', ...fault });
       await submitNumber(page, MOVIRA_NUMBER);
-      await expect(page.locator('ion-toast')).toHaveJSProperty('message', text('en', 'alerts.alert4'));
+      await expect(page.locator('ion-toast')).toHaveJSProperty('message', text('en', 'alerts.alert4'), {
+        timeout: hangs ? 45_000 : undefined,
+      });
       await expect(phoneField(page)).toHaveValue(/612/);
       await nextButton(page).click();
       await expect(amounts(page).first()).toBeVisible();

@@ -101,7 +101,11 @@ export class SelectionPage {
     inject(DestroyRef).onDestroy(() => this.destroyed());
     // After a failed lookup the number waits in the field, which takes the focus so "Next" tries again.
     afterRenderEffect(() => {
-      if (this.choice.lookupFailed()) this.phoneField()?.focus();
+      if (!this.choice.lookupFailed()) return;
+      const field = this.phoneField();
+      // A field that still has the focus gets it again, so that it checks its number once more.
+      field?.blur();
+      field?.focus();
     });
   }
 
