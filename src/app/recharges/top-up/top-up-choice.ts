@@ -1,7 +1,7 @@
 import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { WireId } from '../../core/api/api-response';
@@ -144,7 +144,7 @@ export class TopUpChoice {
   /** Lists the country's operators and settles the chosen one. Resolves when the answer is handled. */
   async loadOperators(idPais: WireId): Promise<void> {
     try {
-      const answer = await this.answerOf(this.operators.getOperatorsByCountry(idPais));
+      const answer = await firstValueFrom(this.operators.getOperatorsByCountry(idPais));
       const res = answer?.res;
       if ((!isRecord(res) && !Array.isArray(res)) || endsSession(answer))
         return this.failed('operator list', answer);
@@ -278,9 +278,5 @@ export class TopUpChoice {
     this.isServiceLoading.set(false);
     this.isFormSubmitted.set(false);
     void closeAllOverlays().then(() => this.toasts.error(this.translate.instant('alerts.alert4') as string));
-  }
-
-  private answerOf<T>(request: Observable<T>): Promise<T> {
-    return firstValueFrom(request);
   }
 }

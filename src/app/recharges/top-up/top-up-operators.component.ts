@@ -11,10 +11,7 @@ import { environment } from '../../../environments/environment';
 import { WireId } from '../../core/api/api-response';
 import { Operator } from '../../core/api/operator';
 import { TopUpChoice } from './top-up-choice';
-
-interface ValueEvent<T> {
-  detail: { value?: T | null };
-}
+import { ValueEvent } from './top-up-rules';
 
 /** The country's operators in a fold-out list, to change the one detected. */
 @Component({

@@ -6,11 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { Service } from '../../core/api/service';
 import { TopUpChoice } from './top-up-choice';
-import { AIRTIME_TYPE } from './top-up-rules';
-
-interface ValueEvent<T> {
-  detail: { value?: T | null };
-}
+import { AIRTIME_TYPE, ValueEvent } from './top-up-rules';
 
 let instances = 0;
 

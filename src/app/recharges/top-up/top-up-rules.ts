@@ -12,6 +12,11 @@ export interface CurrencyAmount {
   value: WireId;
 }
 
+/** What an Ionic select, radio group or accordion group carries in its change event. */
+export interface ValueEvent<T> {
+  detail: { value?: T | null };
+}
+
 /** The flows that arrive with a number or an operator and leave through the back action. */
 export const ALTERNATIVE_FLOWS = ['historyAccount', 'web', 'promos'] as const;
 
