@@ -41,7 +41,8 @@ function setCheckout(context: OperationContext): Answer {
     return refuse('400', `Unknown payment gateway "${gw.slice(0, 40)}"`);
   }
   const email = text('email').trim();
-  if (!isEmail(email)) return refuse('400', 'Invalid e-mail address');
+  // A guest is quoted before typing an address; an address that is there must be one.
+  if (!(body.email === '' || isEmail(email))) return refuse('400', 'Invalid e-mail address');
 
   let account: Account | undefined;
   const token = body.token;

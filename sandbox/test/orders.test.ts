@@ -50,6 +50,7 @@ describe('quotes', () => {
       { sms_notif_fee: '1', sms_notif_txt: 'Hola!' },
       { sms_notif_fee: '0.15', pricecheckout: 11.14 },
     ],
+    ['a guest who has not typed an address yet', { email: '' }, { price: '10.00', pricecheckout: 10.99 }],
     [
       'a charge in dollars',
       { cur: 'USD' },
