@@ -2,19 +2,11 @@ import { ApiResponse } from './api-response';
 import { AccountCreationAnswer } from './account-answers';
 import { CheckoutAnswer, PaymentStatus } from './checkout';
 import { MsisdnOperator } from './operator';
-import { isRecord } from '../util/records';
+
+export { endsSession } from './session-end';
 
 // The success test of each operation, so that every caller applies the same one.
 // `code` is compared as text: a numeric 200 is not a success.
-
-const TOKEN_END_MESSAGES: readonly unknown[] = ['token_error', 'token_expired'];
-
-/** Any answer: the back-end refused the session token (`res.msg` "token_error" or "token_expired"). */
-export function endsSession(body: unknown): boolean {
-  if (!isRecord(body)) return false;
-  const res = body['res'];
-  return isRecord(res) && TOKEN_END_MESSAGES.includes(res['msg']);
-}
 
 /** Number lookup: found unless `res.status` is "NOK". */
 export function isMsisdnFound(answer: ApiResponse<MsisdnOperator>): boolean {

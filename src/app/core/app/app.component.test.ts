@@ -53,6 +53,7 @@ async function render(
   pages = [];
   started = 0;
   TestBed.configureTestingModule({
+    imports: [AppComponent],
     providers: [
       provideIonicAngular(),
       provideTranslateService(),
@@ -67,6 +68,7 @@ async function render(
       { provide: Logger, useValue: { debug: () => undefined, error: () => undefined } },
     ],
   });
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(AppComponent);
   fixture.detectChanges();
   await settle(fixture);

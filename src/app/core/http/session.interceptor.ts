@@ -9,7 +9,7 @@ import {
 import { Injectable, inject } from '@angular/core';
 import { Observable, finalize, tap, throwError, timeout } from 'rxjs';
 
-import { endsSession } from '../api/answer-checks';
+import { endsSession } from '../api/session-end';
 import { StorageService } from '../config/storage.service';
 import { HTTP_SETTINGS, REQUEST_DESTINATION } from './http-settings';
 import { SpinnerLoaderService } from './spinner-loader.service';
