@@ -1,8 +1,9 @@
 // Builds the production configuration once with placeholder settings, apart from dist/app, and checks
 // what a deployment and `npx cap add` rely on: an index.html entry page, the deployment's own origins in
 // its content policy (never the sandbox's), and no sandbox adapter in the emitted code: no sandbox-*.ts
-// module among the bundle's inputs (the build's stats) and none of their texts in the scripts. It also
-// checks that the settings script refuses a malformed request timeout.
+// module among the bundle's inputs (the build's stats) and none of their texts in the scripts; and the
+// Stripe.js loader only in chunks fetched later, never in the initial files. It also checks that the
+// settings script refuses a malformed request timeout.
 //
 //   node scripts/check-production-build.mjs            build, then check
 //   node scripts/check-production-build.mjs --no-build check the last build in dist/prod-check
@@ -26,7 +27,7 @@ const placeholders = {
   TOLVARO_GOOGLE_CLIENT_ID: 'placeholder.apps.example',
   TOLVARO_GOOGLE_SCOPES: 'email,profile',
   TOLVARO_APPLE_SERVICE_ID: 'example.deploy.service',
-  TOLVARO_APPLE_REDIRECT_URL: 'https://www.deploy.example/login/apple',
+  TOLVARO_APPLE_REDIRECT_URL: 'https://www.deploy.example/access/home',
   TOLVARO_WEBSITE_URL: 'https://www.deploy.example',
   TOLVARO_ANALYTICS_PRODUCT_URL: 'https://www.deploy.example/product/',
   TOLVARO_ANALYTICS_IMAGE_URL: 'https://www.deploy.example/img/oper/',
@@ -42,7 +43,17 @@ const sandboxOrigins = ['http://localhost:8100', 'http://localhost:8101'];
 const sandboxMarkers = [
   'tolvaro:app-link', // the link event browser tests send (sandbox app links)
   'analytics page', // debug log lines of the sandbox analytics
+  'sandbox-checkout', // the sandbox card form's class and field ids
+  '/sandbox/pay', // the sandbox checkout's pay route
+  // the sandbox's test cards, in either spelling
+  '4242424242424242',
+  '4242 4242 4242 4242',
+  '4000000000000002',
+  '4000 0000 0000 0002',
+  'tolvaro-sandbox-apple', // key id of the identity tokens the sandbox sign-in makes
 ];
+// Stripe.js's loader: in the bundle, but only in the chunks fetched with the payment data screen.
+const stripeLoader = 'node_modules/@stripe/stripe-js/';
 
 function run(command, args, env) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
@@ -147,6 +158,26 @@ else {
   );
   for (const path of bundled) {
     if (/^src\/.*\/sandbox-[^/]*\.ts$/.test(path)) failures.push(`sandbox module in the bundle: ${path}`);
+  }
+
+  // The initial files: the entry points' outputs and what they import statically, however deep.
+  const initial = new Set(Object.keys(outputs).filter((file) => outputs[file].entryPoint));
+  for (const file of initial) {
+    for (const { path, kind } of outputs[file].imports ?? []) {
+      if (kind === 'import-statement' && outputs[path]) initial.add(path);
+    }
+  }
+  const inputsOf = (file) =>
+    Object.entries(outputs[file].inputs)
+      .filter(([, input]) => input.bytesInOutput > 0)
+      .map(([path]) => path);
+  for (const file of initial) {
+    for (const path of inputsOf(file)) {
+      if (path.includes(stripeLoader)) failures.push(`Stripe.js loader in the initial file ${file}: ${path}`);
+    }
+  }
+  if (!Object.keys(outputs).some((file) => inputsOf(file).some((path) => path.includes(stripeLoader)))) {
+    failures.push('the Stripe.js loader is not in the bundle at all');
   }
 }
 

@@ -14,7 +14,7 @@ export const environment: Environment = {
   googleClientId: 'sandbox-google-client',
   googleScopes: ['email', 'profile'],
   appleServiceId: 'sandbox.apple.service',
-  appleRedirectUrl: 'http://localhost:8100/login/apple',
+  appleRedirectUrl: 'http://localhost:8100/access/home',
   websiteUrl: 'http://localhost:8100',
   analyticsProductUrl: 'http://localhost:8100/product/',
   analyticsImageUrl: 'http://localhost:8100/img/oper/',

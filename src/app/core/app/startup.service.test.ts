@@ -7,7 +7,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Configuration, createInitialState } from '../config/configuration';
 import { STORAGE_KEYS } from '../config/storage-keys';
 import { StorageService } from '../config/storage.service';
-import { FacebookSignIn } from '../platform/facebook-sign-in/facebook-sign-in';
+import { SocialSignIn } from '../platform/social-sign-in/social-sign-in';
 import { PersistentStore } from '../platform/key-value/key-value-store';
 import { Logger } from '../util/logger';
 import { AppLinkService } from './app-link.service';
@@ -70,7 +70,7 @@ function setUp(
         },
       },
       {
-        provide: FacebookSignIn,
+        provide: SocialSignIn,
         useValue: {
           initialize: () => {
             steps.push('facebook');

@@ -12,7 +12,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { valuesOf } from '../api/values-of';
 import { STORAGE_KEYS } from '../config/storage-keys';
 import { StorageService } from '../config/storage.service';
-import { FacebookSignIn } from '../platform/facebook-sign-in/facebook-sign-in';
+import { SocialSignIn } from '../platform/social-sign-in/social-sign-in';
 import { PersistentStore } from '../platform/key-value/key-value-store';
 import { Logger } from '../util/logger';
 import { chooseLanguage } from './language-choice';
@@ -49,7 +49,7 @@ export class StartupService {
   private readonly storage = inject(StorageService);
   private readonly translate = inject(TranslateService);
   private readonly splash = inject(SplashLoaderService);
-  private readonly facebook = inject(FacebookSignIn);
+  private readonly facebook = inject(SocialSignIn);
   private readonly injector = inject(Injector);
   private readonly persistent = inject(PersistentStore);
   private readonly logger = inject(Logger);

@@ -11,9 +11,6 @@ import { AppLinks } from './app-links/app-links';
 import { BrowserAppLinks } from './app-links/browser-app-links';
 import { DeviceAppLinks } from './app-links/device-app-links';
 import { SandboxAppLinks } from './app-links/sandbox-app-links';
-import { DeviceFacebookSignIn } from './facebook-sign-in/device-facebook-sign-in';
-import { FacebookSignIn } from './facebook-sign-in/facebook-sign-in';
-import { SandboxFacebookSignIn } from './facebook-sign-in/sandbox-facebook-sign-in';
 import { DeviceNetworkStatus } from './network/device-network';
 import { NetworkStatus } from './network/network';
 import { providePlatformAdapters } from './platform.providers';
@@ -39,7 +36,7 @@ type Build = (settings: { sandbox: SandboxFlags; facebookAppId: string }, native
 /** The exact class of each adapter: a sandbox adapter may extend the browser one it adds to. */
 function chosen(build: Build, sandbox: SandboxFlags, native: boolean) {
   TestBed.configureTestingModule({ providers: build({ sandbox, facebookAppId }, native) });
-  return [AppLinks, Analytics, FacebookSignIn, NetworkStatus].map(
+  return [AppLinks, Analytics, NetworkStatus].map(
     (token) => (TestBed.inject(token as never) as object).constructor,
   );
 }
@@ -51,42 +48,42 @@ describe('platform adapter selection', () => {
       sandboxBuildAdapters,
       allSandbox,
       false,
-      [SandboxAppLinks, SandboxAnalytics, SandboxFacebookSignIn, DeviceNetworkStatus],
+      [SandboxAppLinks, SandboxAnalytics, DeviceNetworkStatus],
     ],
     [
       'a sandbox build on a phone',
       sandboxBuildAdapters,
       allSandbox,
       true,
-      [DeviceAppLinks, SandboxAnalytics, SandboxFacebookSignIn, DeviceNetworkStatus],
+      [DeviceAppLinks, SandboxAnalytics, DeviceNetworkStatus],
     ],
     [
       'a sandbox build with every flag off, in a browser',
       sandboxBuildAdapters,
       noSandbox,
       false,
-      [SandboxAppLinks, DeviceAnalytics, DeviceFacebookSignIn, DeviceNetworkStatus],
+      [SandboxAppLinks, DeviceAnalytics, DeviceNetworkStatus],
     ],
     [
       'a production build in a browser',
       productionBuildAdapters,
       noSandbox,
       false,
-      [BrowserAppLinks, DeviceAnalytics, DeviceFacebookSignIn, DeviceNetworkStatus],
+      [BrowserAppLinks, DeviceAnalytics, DeviceNetworkStatus],
     ],
     [
       'a production build on a phone',
       productionBuildAdapters,
       noSandbox,
       true,
-      [DeviceAppLinks, DeviceAnalytics, DeviceFacebookSignIn, DeviceNetworkStatus],
+      [DeviceAppLinks, DeviceAnalytics, DeviceNetworkStatus],
     ],
     [
       'a production build given sandbox flags, in a browser',
       productionBuildAdapters,
       allSandbox,
       false,
-      [BrowserAppLinks, DeviceAnalytics, DeviceFacebookSignIn, DeviceNetworkStatus],
+      [BrowserAppLinks, DeviceAnalytics, DeviceNetworkStatus],
     ],
   ])('picks the adapters of %s', (_case, build, flags, native, expected) => {
     expect(chosen(build, flags, native)).toEqual(expected);
@@ -97,7 +94,7 @@ describe('platform adapter selection', () => {
     for (const linkEvents of [false, true]) {
       TestBed.resetTestingModule();
       TestBed.configureTestingModule({
-        providers: sandboxBuildAdapters({ sandbox: { ...allSandbox, linkEvents }, facebookAppId }, false),
+        providers: sandboxBuildAdapters({ sandbox: { ...allSandbox, linkEvents } }, false),
       });
       const subscription = TestBed.inject(AppLinks).listen((link) => links.push(`${linkEvents}:${link}`));
       window.dispatchEvent(new CustomEvent('tolvaro:app-link', { detail: 'viruzude://main/promos' }));

@@ -25,17 +25,17 @@ describe('contact book choice', () => {
   it.each([
     [
       'a sandbox build with sandbox contacts',
-      sandboxBuildAdapters({ sandbox: flags(true), facebookAppId: 'x' }, false),
+      sandboxBuildAdapters({ sandbox: flags(true) }, false),
       SANDBOX_CONTACTS.length,
     ],
     [
       'a sandbox build without them, in a browser without a picker',
-      sandboxBuildAdapters({ sandbox: flags(false), facebookAppId: 'x' }, false),
+      sandboxBuildAdapters({ sandbox: flags(false) }, false),
       0,
     ],
     [
       'a production build in a browser without a picker, whatever the flags',
-      productionBuildAdapters({ facebookAppId: 'x' }, false),
+      productionBuildAdapters({ sandbox: flags(true) }, false),
       0,
     ],
   ])('%s', async (_case, providers, count) => {
