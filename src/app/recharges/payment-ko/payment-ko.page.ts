@@ -1,22 +1,46 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close, closeCircleOutline } from 'ionicons/icons';
 
-// Placeholder until this screen is built.
+import { OrderRecords, isGiftCardOrder } from '../../core/orders/order-records';
+
+/** A payment that did not go through. The order stays stored so that "Try again" can quote it anew. */
 @Component({
   selector: 'app-payment-ko',
-  changeDetection: ChangeDetectionStrategy.Default,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header
-      ><ion-toolbar
-        ><ion-title>{{ 'rechargesPaymentKo.title' | translate }}</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, TranslatePipe],
+  templateUrl: './payment-ko.page.html',
+  styleUrl: '../payment-result.scss',
 })
-export class PaymentKoPage {}
+export class PaymentKoPage {
+  private readonly records = inject(OrderRecords);
+  private readonly nav = inject(NavController);
+
+  private readonly giftCard = signal(false);
+
+  constructor() {
+    addIcons({ close, closeCircleOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.giftCard.set(isGiftCardOrder(this.records.readOrder()));
+  }
+
+  /** Back to where the buyer chose what to buy. */
+  protected close(): void {
+    void this.nav.navigateRoot(this.giftCard() ? '/main/giftcards' : '/main/recharges/selection');
+  }
+
+  protected tryAgain(): void {
+    void this.nav.navigateForward('/recharges/detail');
+  }
+}

@@ -1,22 +1,52 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircleOutline, close } from 'ionicons/icons';
 
-// Placeholder until this screen is built.
+import { OrderRecords, isGiftCardOrder } from '../../core/orders/order-records';
+
+/** Closes a paid order: the order records go, and the buyer is thanked. */
 @Component({
   selector: 'app-payment-ok',
-  changeDetection: ChangeDetectionStrategy.Default,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header
-      ><ion-toolbar
-        ><ion-title>{{ 'rechargesPaymentOk.title' | translate }}</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, TranslatePipe],
+  templateUrl: './payment-ok.page.html',
+  styleUrl: '../payment-result.scss',
 })
-export class PaymentOkPage {}
+export class PaymentOkPage {
+  private readonly records = inject(OrderRecords);
+  private readonly nav = inject(NavController);
+
+  protected readonly giftCard = signal(false);
+
+  constructor() {
+    addIcons({ close, checkmarkCircleOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.closeOrder();
+  }
+
+  protected close(): void {
+    void this.nav.navigateRoot('/main/home');
+  }
+
+  protected accept(): void {
+    void this.nav.navigateForward('/main/recharges/selection');
+  }
+
+  private closeOrder(): void {
+    const giftCard = isGiftCardOrder(this.records.readOrder());
+    this.giftCard.set(giftCard);
+    if (giftCard) this.records.removeGiftCardChoice();
+    this.records.removeOrder();
+  }
+}

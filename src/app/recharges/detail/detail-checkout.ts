@@ -1,0 +1,340 @@
+import { DOCUMENT, Location } from '@angular/common';
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Platform } from '@ionic/angular/platform';
+import { TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+
+import { endsSession, isCheckoutAccepted, isLoginAccepted } from '../../core/api/answer-checks';
+import { ApiResponse } from '../../core/api/api-response';
+import { CheckoutAnswer, Prices } from '../../core/api/checkout';
+import { CheckoutFields, OperatorService } from '../../core/api/operator.service';
+import { Operator } from '../../core/api/operator';
+import { AccessService } from '../../core/api/access.service';
+import { StorageService } from '../../core/config/storage.service';
+import { GiftCardBrand, OrderRecord, OrderRecords, isGiftCardOrder } from '../../core/orders/order-records';
+import { Analytics } from '../../core/platform/analytics/analytics';
+import { SocialLoginHooks, SocialLoginOutcome } from '../../core/social/social-login';
+import { SocialLoginService } from '../../core/social/social-login.service';
+import { Logger } from '../../core/util/logger';
+import { closeAllOverlays } from '../../core/util/overlays';
+import { isRecord } from '../../core/util/records';
+import { ToastService } from '../../core/util/toast.service';
+import { feeExplanation } from './fee-explanation';
+import {
+  DetailCheckoutBody,
+  backStep,
+  canPayWith,
+  checkoutStarted,
+  creditNotice,
+  entryRedirect,
+  isQuotable,
+  isRetiredProduct,
+  paymentBody,
+  quoteBody,
+  storedCheckout,
+} from './detail-rules';
+
+export type SocialProviderButton = 'facebook' | 'apple' | 'google';
+
+/** What a failed request shows (an error status, no answer in time, an answer that is not JSON): untranslated. */
+const TRANSPORT_ERROR = 'Error';
+
+/** The state of the order on the detail screen and the checkout requests that quote and open it. */
+@Injectable()
+export class DetailCheckout {
+  private readonly operators = inject(OperatorService);
+  private readonly access = inject(AccessService);
+  private readonly storage = inject(StorageService);
+  private readonly records = inject(OrderRecords);
+  private readonly social = inject(SocialLoginService);
+  private readonly analytics = inject(Analytics);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastService);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly platform = inject(Platform);
+  private readonly logger = inject(Logger);
+  private readonly document = inject(DOCUMENT);
+
+  /** The address before this screen, as it was when the screen was made. */
+  private previousUrl = this.operators.previousUrl;
+  private shownToast?: Promise<HTMLIonToastElement>;
+  private hardwareBack?: Subscription;
+
+  readonly order = signal<OrderRecord>({});
+  readonly loggedIn = signal(false);
+  readonly giftCard = signal(false);
+  readonly currency = signal('');
+  readonly isAndroid = signal(false);
+  readonly smsWanted = signal(false);
+  readonly smsText = signal<string | undefined>(undefined);
+  readonly refused = signal(false);
+  readonly emailTouched = signal(false);
+  readonly loginOpen = signal(false);
+  readonly passwordHidden = signal(true);
+  readonly loginEmail = signal('');
+  readonly loginPassword = signal('');
+
+  readonly prices = computed<Partial<Prices>>(() => this.order().prices ?? {});
+  readonly emailValid = computed(() => canPayWith(this.order()));
+  readonly canPay = computed(() => !this.refused() && this.emailValid());
+  readonly showEmailError = computed(
+    () => !this.emailValid() && (this.emailTouched() || !!this.order().email),
+  );
+  readonly canLogIn = computed(() => this.loginEmail() !== '' && this.loginPassword() !== '');
+  /** Logo and name of what is bought: the operator of a top-up or the brand of a gift card. */
+  readonly seller = computed(() => {
+    const operator = this.order().operator;
+    if (!operator) return { name: '', logo: '' };
+    const name = 'operador' in operator ? operator.operador : (operator as GiftCardBrand).name;
+    return { name, logo: (operator as Operator | GiftCardBrand).url_imagen };
+  });
+  /** A top-up of a plan rather than plain airtime, whose description is shown. */
+  readonly isPlan = computed(() => {
+    const type = this.order().service?.topup_type;
+    return !this.giftCard() && type !== undefined && String(type) !== '3';
+  });
+
+  /** Per-entry work: the stored order, the buyer's session, and a fresh quote. */
+  enter(): void {
+    const config = this.storage.getConfiguration();
+    const stored = this.records.readOrder();
+    this.giftCard.set(isGiftCardOrder(stored));
+    if (!isQuotable(stored)) {
+      const redirect = entryRedirect(this.previousUrl, stored);
+      if (redirect !== null) void this.router.navigateByUrl(redirect);
+      return;
+    }
+    this.isAndroid.set(this.platform.is('android'));
+    this.order.set(config.email ? { ...stored, email: config.email } : stored);
+    this.loggedIn.set(!!config.token);
+    this.currency.set(config.currency);
+    if (config.rememberCrediantls) this.loginEmail.set(config.credentials?.username ?? '');
+    this.quote();
+  }
+
+  /** While the screen is shown, the system back button drops the order, then goes back as usual. */
+  watchHardwareBack(): void {
+    this.stopHardwareBack();
+    this.hardwareBack = this.platform.backButton.subscribeWithPriority(0, (processNextHandler) => {
+      this.records.removeOrder();
+      processNextHandler();
+    });
+  }
+
+  stopHardwareBack(): void {
+    this.hardwareBack?.unsubscribe();
+    this.hardwareBack = undefined;
+  }
+
+  setSms(wanted: boolean): void {
+    this.smsWanted.set(wanted);
+    this.quote();
+  }
+
+  setEmail(email: string): void {
+    this.order.update((order) => ({ ...order, email }));
+  }
+
+  /** Sends a quote; answers are taken in the order they arrive, so the last one wins. */
+  quote(): void {
+    const body = quoteBody(this.order(), this.storage.getConfiguration(), {
+      wanted: this.smsWanted(),
+      text: this.smsText(),
+    });
+    this.operators.setCheckout(body as CheckoutFields).subscribe({
+      next: (answer) => this.takeQuote(answer, body),
+      error: (error: unknown) => this.transportFailed('Quote', error),
+    });
+  }
+
+  private takeQuote(answer: ApiResponse<CheckoutAnswer>, sent: DetailCheckoutBody): void {
+    const res = checkoutAnswerOf(answer);
+    if (!res) {
+      this.transportFailed('Quote', answer);
+      return;
+    }
+    if (endsSession(answer)) {
+      this.sessionEnded(sent.token !== null);
+      return;
+    }
+    this.order.update((order) => ({ ...order, prices: res.prices, sessionId: res.session_id }));
+    if (!isCheckoutAccepted(answer)) {
+      this.refused.set(true);
+      if (isRetiredProduct(res.msg)) {
+        this.showError(this.text('alerts.alert15'));
+        this.location.back();
+      } else {
+        this.showError(res.msg ?? '');
+      }
+      return;
+    }
+    void this.warnAboutCredits(res.prices);
+    this.records.writeOrder(this.order());
+    if (res.prices) this.analytics.track('Checkout Started', checkoutStarted(this.order(), res.prices));
+  }
+
+  /**
+   * The back-end ended the session (the request pipeline has already logged the buyer out and
+   * dropped the stored order): the buyer goes on as a guest with the same order.
+   */
+  private sessionEnded(quotedWithToken: boolean): void {
+    this.showError(this.text('session.expired'));
+    this.loggedIn.set(false);
+    this.order.update(({ token: _token, ...order }) => order);
+    this.records.writeOrder(this.order());
+    if (quotedWithToken) this.quote();
+  }
+
+  private async warnAboutCredits(prices: Prices | undefined): Promise<void> {
+    const notice = creditNotice(prices, this.loggedIn(), this.currency());
+    if (!notice) return;
+    await closeAllOverlays(this.document);
+    const message = [
+      this.text('alert-credit-error.message0'),
+      notice.amount,
+      notice.unit,
+      this.text('alert-credit-error.message1'),
+      this.text('alert-credit-error.message2'),
+    ].join(' ');
+    const alert = await this.alerts.create({
+      message,
+      cssClass: 'credit-alert',
+      buttons: [{ text: this.text('alert-credit-error.button'), role: 'cancel' }],
+    });
+    await alert.present();
+  }
+
+  async openFeeInfo(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.text('rechargesDetail.infoAlert.title'),
+      // Filled below with nodes made from our own texts: no markup ever passes through a string.
+      message: ' ',
+      cssClass: 'fee-alert',
+    });
+    await alert.present();
+    // Filled once shown, when the alert has drawn its message box for good.
+    alert.querySelector('.alert-message')?.append(feeExplanation(this.document, (key) => this.text(key)));
+  }
+
+  openLogin(): void {
+    this.loginOpen.set(true);
+  }
+
+  closeLogin(): void {
+    this.loginOpen.set(false);
+  }
+
+  togglePassword(): void {
+    this.passwordHidden.update((hidden) => !hidden);
+  }
+
+  async logIn(): Promise<void> {
+    void this.shownToast?.then((toast) => toast.dismiss());
+    if (!this.canLogIn()) return;
+    // This form has no remember-me choice.
+    this.storage.setConfiguration({ rememberCrediantls: false, credentials: undefined });
+    const email = this.loginEmail();
+    this.access.doLogin(email, this.loginPassword()).subscribe({
+      next: (answer) => {
+        if (!isLoginAccepted(answer)) {
+          this.showError(this.text('alerts.alert1'));
+          return;
+        }
+        const token = answer.res?.token ?? '';
+        this.loggedIn.set(true);
+        this.order.update((order) => ({ ...order, email, token }));
+        this.closeLogin();
+        this.storage.setConfiguration({ token, email });
+        this.quote();
+      },
+      error: (error: unknown) => this.transportFailed('Login', error),
+    });
+  }
+
+  async socialLogIn(provider: SocialProviderButton): Promise<void> {
+    const hooks: SocialLoginHooks = { emailKnown: (email) => this.setEmail(email) };
+    let outcome: SocialLoginOutcome;
+    try {
+      outcome = await this.signIn(provider, hooks);
+    } catch (error: unknown) {
+      this.logger.error('Social sign-in failed', error);
+      return;
+    }
+    if (!outcome.signedIn) return;
+    this.loggedIn.set(true);
+    this.order.update((order) => ({ ...order, token: outcome.token }));
+    this.pay();
+  }
+
+  private signIn(provider: SocialProviderButton, hooks: SocialLoginHooks): Promise<SocialLoginOutcome> {
+    if (provider === 'facebook') return this.social.doLoginFB(hooks);
+    if (provider === 'apple') return this.social.doLoginApple(hooks);
+    return this.social.doLoginGoogle(hooks);
+  }
+
+  /** Opens the payment session with a second checkout and hands it to the payments screen. */
+  pay(): void {
+    const email = this.order().email;
+    if (!email) return;
+    this.storage.setConfiguration({ email });
+    this.order.update((order) => ({ ...order, hasSMS: this.smsWanted(), smsText: this.smsText() }));
+    this.records.writeOrder(this.order());
+    const config = this.storage.getConfiguration();
+    const stored = this.records.readOrder();
+    if (!isQuotable(stored)) {
+      void this.router.navigateByUrl('/main/recharges/selection');
+      return;
+    }
+    const body = paymentBody(stored, config);
+    this.operators.setCheckout(body as CheckoutFields).subscribe({
+      next: (answer) => {
+        const res = checkoutAnswerOf(answer) ?? {};
+        const order = { ...stored, prices: res.prices, sessionId: res.session_id };
+        this.order.set(order);
+        this.records.writeOrder(order);
+        this.records.writeCheckoutRequest(storedCheckout(body));
+        void this.router.navigate(['/main/payments'], {
+          queryParams: { secret: res.client_secret, session: res.session_id },
+        });
+      },
+      // The buyer pressed pay and must learn that nothing opened; the screen stays for another try.
+      error: (error: unknown) => this.transportFailed('Payment checkout', error),
+    });
+  }
+
+  /** The header's back button. */
+  back(): void {
+    this.previousUrl = this.operators.previousUrl;
+    const step = backStep(this.previousUrl, this.giftCard());
+    if (step.dropsOrder) {
+      this.records.removeOrder();
+      this.operators.setResetFormOnBack(true);
+    }
+    void this.router.navigateByUrl(step.url);
+  }
+
+  private transportFailed(step: string, error: unknown): void {
+    this.logger.error(`${step} failed`, error);
+    this.showError(TRANSPORT_ERROR);
+  }
+
+  private showError(message: string): void {
+    this.shownToast = this.toasts.error(message, 3000);
+  }
+
+  private text(key: string): string {
+    return this.translate.instant(key) as string;
+  }
+}
+
+/** What the checkout put in `res`; null for an answer that is not the envelope at all. */
+function checkoutAnswerOf(answer: unknown): CheckoutAnswer | null {
+  if (!isRecord(answer)) return null;
+  const res: unknown = answer['res'];
+  if (res === undefined) return {};
+  return isRecord(res) ? (res as CheckoutAnswer) : null;
+}

@@ -1,0 +1,598 @@
+import { Location } from '@angular/common';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { Platform } from '@ionic/angular/platform';
+
+import { OperatorService } from '../../core/api/operator.service';
+import { STORAGE_KEYS } from '../../core/config/storage-keys';
+import { StorageService } from '../../core/config/storage.service';
+import { OrderRecord, OrderRecords } from '../../core/orders/order-records';
+import { Analytics } from '../../core/platform/analytics/analytics';
+import { SocialLoginOutcome } from '../../core/social/social-login';
+import { SocialLoginService } from '../../core/social/social-login.service';
+import { OPERATORS, RATE, topUpTestProviders } from '../top-up/top-up.testing';
+import { DetailPage } from './detail.page';
+import { feeExplanation } from './fee-explanation';
+
+const ORDER: OrderRecord = {
+  msisdn: '+34612345678',
+  operator: OPERATORS[0],
+  service: { id_operador: 101, topup_type: '3' },
+  product: { ...RATE, r: '10.00' },
+  idPais: 73,
+  idOperador: 101,
+};
+
+const GIFT_CARD: OrderRecord = {
+  msisdn: 'giftcard',
+  operator: {
+    name: 'Playverse',
+    id_pais: 73,
+    id_operador: 901,
+    url_imagen: 'playverse.svg',
+    topup_type: '11',
+  },
+  service: { id_operador: 901, topup_type: '11' },
+  product: { ...RATE, t: 'GC', t_a: '01' },
+};
+
+const PRICES = {
+  received: '10.00',
+  received_currency: 'EUR',
+  price: '10.00',
+  cur: 'EUR',
+  shipping_rate: '0.99',
+  cred: 0,
+  sms_notif_fee: '0.15',
+  pricecheckout: 1234.5,
+};
+
+const accepted = (prices: object = PRICES, extra: object = {}) => ({
+  code: '200',
+  status: 'OK',
+  res: { res: 'OK', msg: '', prices, session_id: 'cs_1', client_secret: 'sec_1', ...extra },
+});
+const refused = (msg: string) => ({ code: '400', status: 'NOK', res: { res: 'NOK', status: 'NOK', msg } });
+
+describe('DetailPage', () => {
+  let fixture: ComponentFixture<DetailPage>;
+  let http: HttpTestingController;
+  let storage: StorageService;
+  let records: OrderRecords;
+  let navigations: { url: string; queryParams?: unknown }[];
+  let social: { [K in 'doLoginFB' | 'doLoginApple' | 'doLoginGoogle']: ReturnType<typeof vi.fn> };
+  let track: ReturnType<typeof vi.spyOn>;
+  let back: ReturnType<typeof vi.fn>;
+  let android: boolean;
+  let previousUrl: string;
+
+  beforeEach(() => {
+    social = { doLoginFB: vi.fn(), doLoginApple: vi.fn(), doLoginGoogle: vi.fn() };
+    back = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        ...topUpTestProviders(),
+        { provide: SocialLoginService, useValue: social },
+        { provide: Location, useValue: { back } },
+      ],
+    });
+    storage = TestBed.inject(StorageService);
+    storage.setConfiguration({ language: 'en', currency: 'EUR', token: null, email: '' });
+    records = TestBed.inject(OrderRecords);
+    http = TestBed.inject(HttpTestingController);
+    track = vi.spyOn(TestBed.inject(Analytics), 'track');
+    android = false;
+    vi.spyOn(TestBed.inject(Platform), 'is').mockImplementation((name) => name === 'android' && android);
+    previousUrl = '/main/recharges/selection';
+    vi.spyOn(TestBed.inject(OperatorService), 'previousUrl', 'get').mockImplementation(() => previousUrl);
+    const router = TestBed.inject(Router);
+    navigations = [];
+    vi.spyOn(router, 'navigateByUrl').mockImplementation((url) => {
+      navigations.push({ url: String(url) });
+      return Promise.resolve(true);
+    });
+    vi.spyOn(router, 'navigate').mockImplementation((commands, extras) => {
+      navigations.push({ url: commands.join('/'), queryParams: extras?.queryParams });
+      return Promise.resolve(true);
+    });
+  });
+
+  afterEach(() => {
+    document.querySelectorAll('ion-alert, ion-toast, ion-modal').forEach((overlay) => overlay.remove());
+    localStorage.clear();
+    http.verify();
+  });
+
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      fixture.detectChanges();
+    }
+  };
+  const checkouts = (): TestRequest[] => http.match((req) => req.url.includes('/viruzude/setcheckout/'));
+  const oneCheckout = (): TestRequest => {
+    const sent = checkouts();
+    expect(sent).toHaveLength(1);
+    return sent[0];
+  };
+  /** The body as it travels: JSON leaves out what is undefined. */
+  const wire = (req: TestRequest) => JSON.parse(JSON.stringify(req.request.body)) as Record<string, unknown>;
+  const el = <T extends Element = HTMLElement>(selector: string) =>
+    (fixture.nativeElement as HTMLElement).querySelector(selector) as T | null;
+  const text = (selector: string) => el(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+  const toasts = () => Array.from(document.querySelectorAll('ion-toast')).map((toast) => toast.message);
+  const payButton = () => el<HTMLIonButtonElement>('#detailPay')!;
+  const ionic = (selector: string, name: string, detail: object, root: ParentNode = fixture.nativeElement) =>
+    root.querySelector(selector)!.dispatchEvent(new CustomEvent(name, { detail, bubbles: true }));
+  const stored = () =>
+    JSON.parse(localStorage.getItem(STORAGE_KEYS.dataContact) ?? 'null') as OrderRecord | null;
+
+  async function enter(order: OrderRecord | null = ORDER): Promise<void> {
+    if (order) records.writeOrder(order);
+    fixture = TestBed.createComponent(DetailPage);
+    fixture.detectChanges();
+    (fixture.componentInstance as unknown as { ionViewWillEnter(): void }).ionViewWillEnter();
+    await settle();
+  }
+
+  async function enterQuoted(order: OrderRecord = ORDER, answer: object = accepted()): Promise<void> {
+    await enter(order);
+    oneCheckout().flush(answer);
+    await settle();
+  }
+
+  describe('entry without a usable order', () => {
+    it.each([
+      ['no record', null, '/main/recharges/selection'],
+      ['no service', { ...ORDER, service: undefined }, '/main/recharges/selection'],
+      [
+        'no operator id',
+        { ...ORDER, service: { id_operador: null, topup_type: '3' } },
+        '/main/recharges/selection',
+      ],
+      ['a gift card without a service', { ...GIFT_CARD, service: undefined }, '/main/giftcards'],
+    ])('%s → %s, nothing sent', async (_case, order, target) => {
+      await enter(order as OrderRecord | null);
+      expect(navigations).toEqual([{ url: target }]);
+      expect(checkouts()).toHaveLength(0);
+    });
+
+    it('stays when it came from the payments screen', async () => {
+      previousUrl = '/main/payments?secret=s&session=x';
+      await enter(null);
+      expect(navigations).toEqual([]);
+      expect(checkouts()).toHaveLength(0);
+    });
+  });
+
+  describe('the quote', () => {
+    it('sends a guest quote in the back-end field order and shows the answer', async () => {
+      storage.setConfiguration({ email: 'ana@example.com' });
+      await enter();
+      const req = oneCheckout();
+      expect(req.request.method).toBe('POST');
+      expect(Object.entries(wire(req))).toEqual([
+        ['gw', 'ST'],
+        ['id_oper', 101],
+        ['id_pais', 73],
+        ['t', 1],
+        ['t_a', 2],
+        ['lang', 'en'],
+        ['msisdn', '+34612345678'],
+        ['email', 'ana@example.com'],
+        ['cur', 'EUR'],
+        ['token', null],
+        ['r', '10'],
+        ['sms_notif_fee', '0'],
+      ]);
+      // Blank until the first answer.
+      expect(text('.row-amount ion-note')).toBe('');
+      req.flush(accepted());
+      await settle();
+
+      expect(text('.row-number')).toContain('+34612345678');
+      expect(text('.row-carrier')).toContain('Movira');
+      expect(el<HTMLImageElement>('.row-carrier img')!.getAttribute('src')).toBe(
+        'http://localhost:8100/img/oper/movira.svg',
+      );
+      expect(text('.row-amount ion-label')).toBe('rechargesDetail.card.item4 10.00 EUR');
+      expect(text('.row-amount ion-note')).toBe('10.00 EUR');
+      expect(text('.row-fee ion-note')).toBe('0.99 EUR');
+      expect(text('.row-total ion-note')).toBe('1,234.50 EUR');
+      expect(el('.row-credits')).toBeNull();
+      expect(text('.row-sms .sms-fee')).toBe('-');
+      expect(el('.row-product')).toBeNull();
+      expect(stored()).toMatchObject({ email: 'ana@example.com', prices: PRICES, sessionId: 'cs_1' });
+      expect(track).toHaveBeenCalledWith('Checkout Started', expect.objectContaining({ value: 1234.5 }));
+      expect(payButton().disabled).toBe(false);
+    });
+
+    it('shows a plan, its description as HTML, and the credits redeemed', async () => {
+      const plan: OrderRecord = {
+        ...ORDER,
+        service: { id_operador: 105, topup_type: '7' },
+        product: { ...RATE, d_n: 'Data 5 GB', d_d: '<b>5 GB</b><img src=x onerror="alert(1)">' },
+      };
+      await enterQuoted(plan, accepted({ ...PRICES, cred: 1 }));
+      expect(text('.row-product .plan-name')).toBe('Data 5 GB');
+      const description = el('.plan-description span')!;
+      expect(description.querySelector('b')?.textContent).toBe('5 GB');
+      expect(description.innerHTML).not.toContain('onerror');
+      expect(text('.row-credits ion-note')).toBe('-1 EUR');
+    });
+
+    it('shows a gift card without carrier, product or SMS', async () => {
+      await enterQuoted(GIFT_CARD);
+      expect(text('ion-title')).toBe('giftCardsDetail.title');
+      expect(text('.row-brand')).toContain('Playverse');
+      expect(el('.row-number')).toBeNull();
+      expect(el('.row-carrier')).toBeNull();
+      expect(el('.row-product')).toBeNull();
+      expect(el('.row-sms')).toBeNull();
+      expect(text('.row-amount ion-label')).toBe('giftCardsDetail.card.item2 10.00 EUR');
+      const [, properties] = track.mock.calls[0] as [string, { products: { sku: string }[] }];
+      expect(properties.products[0].sku).toBe('-');
+    });
+
+    it('goes back one step when the product is retired, and keeps paying off', async () => {
+      storage.setConfiguration({ email: 'ana@example.com' });
+      await enterQuoted(ORDER, refused('Error: No tramo disponible para este producto'));
+      expect(toasts()).toEqual(['alerts.alert15']);
+      expect(back).toHaveBeenCalledTimes(1);
+      expect(payButton().disabled).toBe(true);
+    });
+
+    it('shows any other refusal as it is, stays, blanks the amounts and keeps paying off for good', async () => {
+      storage.setConfiguration({ email: 'ana@example.com' });
+      await enterQuoted(ORDER, refused('Invalid phone number for Spain'));
+      expect(toasts()).toEqual(['Invalid phone number for Spain']);
+      expect(back).not.toHaveBeenCalled();
+      expect(text('.row-total ion-note')).toBe('');
+      expect(payButton().disabled).toBe(true);
+      // A later accepted quote does not lift it.
+      ionic('#detailSms', 'ionChange', { checked: true });
+      oneCheckout().flush(accepted());
+      await settle();
+      expect(payButton().disabled).toBe(true);
+    });
+
+    it.each([
+      [
+        'an error status',
+        (req: TestRequest) => req.flush('boom', { status: 500, statusText: 'Server Error' }),
+      ],
+      ['no connection', (req: TestRequest) => req.error(new ProgressEvent('error'))],
+      ['an answer that is no envelope', (req: TestRequest) => req.flush('<html>oops</html>')],
+    ])('after %s shows "Error", keeps the prices and the pay button', async (_case, fail) => {
+      storage.setConfiguration({ email: 'ana@example.com' });
+      await enterQuoted();
+      ionic('#detailSms', 'ionChange', { checked: true });
+      fail(oneCheckout());
+      await settle();
+      expect(toasts()).toEqual(['Error']);
+      expect(text('.row-total ion-note')).toBe('1,234.50 EUR');
+      expect(payButton().disabled).toBe(false);
+    });
+
+    it('takes answers as they arrive: the last one wins', async () => {
+      await enterQuoted();
+      ionic('#detailSms', 'ionChange', { checked: true });
+      ionic('#detailSms', 'ionChange', { checked: false });
+      const [first, second] = checkouts();
+      expect([wire(first)['sms_notif_fee'], wire(second)['sms_notif_fee']]).toEqual(['1', '0']);
+      second.flush(accepted({ ...PRICES, pricecheckout: 10.99 }, { session_id: 'cs_3' }));
+      first.flush(accepted({ ...PRICES, pricecheckout: 11.14 }, { session_id: 'cs_2' }));
+      await settle();
+      expect(text('.row-total ion-note')).toBe('11.14 EUR');
+      expect(stored()).toMatchObject({ sessionId: 'cs_2' });
+    });
+  });
+
+  describe('the credit alert', () => {
+    const held = { ...PRICES, cur: 'USD', cred_exception: '1.09', cred_exception_eur: '1.00' };
+    it.each([
+      ['a logged-in buyer reading euros', 'tok', 'EUR', 5.99, 'alert-credit-error.message0 1.00 EUR'],
+      ['a logged-in buyer reading dollars', 'tok', 'USD', 5.99, 'alert-credit-error.message0 1.09 USD'],
+      ['a total of 6', 'tok', 'EUR', 6, null],
+      ['a guest', null, 'EUR', 5.99, null],
+    ])('%s', async (_case, token, currency, total, start) => {
+      storage.setConfiguration({ token, currency });
+      await enterQuoted(ORDER, accepted({ ...held, pricecheckout: total }));
+      const alert = document.querySelector('ion-alert.credit-alert') as HTMLIonAlertElement | null;
+      if (start === null) {
+        expect(alert).toBeNull();
+        return;
+      }
+      expect(alert!.message).toBe(`${start} alert-credit-error.message1 alert-credit-error.message2`);
+      expect(alert!.buttons).toEqual([{ text: 'alert-credit-error.button', role: 'cancel' }]);
+    });
+  });
+
+  describe('the guest e-mail', () => {
+    it.each([
+      ['ana@example.com', false],
+      ['Ana@example.com', true],
+      ['ana+shop@example.es', false],
+      ['ana@example.c', true],
+      ['ana@example.info', false],
+      ['ana@example.museum', true],
+    ])('%s: pay disabled %s', async (address, disabled) => {
+      await enterQuoted();
+      ionic('#detailEmail', 'ionInput', { value: address });
+      await settle();
+      expect(payButton().disabled).toBe(disabled);
+      expect(el('#detailEmail')!.classList.contains('email-error')).toBe(disabled);
+      expect(checkouts()).toHaveLength(0);
+    });
+
+    it('outlines an empty field only once it was left', async () => {
+      await enterQuoted();
+      expect(el('#detailEmail')!.classList.contains('email-error')).toBe(false);
+      ionic('#detailEmail', 'ionBlur', {});
+      await settle();
+      expect(el('#detailEmail')!.classList.contains('email-error')).toBe(true);
+    });
+
+    it.each([
+      ['a typed space', 'insertText', ' ', true],
+      ['a typed letter', 'insertText', 'a', false],
+      ['a pasted text', 'insertFromPaste', 'a b', false],
+    ])('%s is refused: %s', async (_case, inputType, data, refusedInput) => {
+      await enterQuoted();
+      const event = new InputEvent('beforeinput', { inputType, data, bubbles: true, cancelable: true });
+      el('#detailEmail input')!.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(refusedInput);
+    });
+
+    it('hides Apple on Android', async () => {
+      android = true;
+      await enterQuoted();
+      expect(el('#detailApple')).toBeNull();
+      expect(el('#detailGoogle')).not.toBeNull();
+    });
+  });
+
+  describe('the SMS', () => {
+    it('sends the text only once typed, and "0" after unticking', async () => {
+      await enterQuoted();
+      ionic('#detailSms', 'ionChange', { checked: true });
+      await settle();
+      expect(wire(oneCheckout())).not.toHaveProperty('sms_notif_txt');
+      ionic('#detailSmsText', 'ionInput', { value: 'Hola!' });
+      await settle();
+      expect(checkouts()).toHaveLength(0);
+      ionic('#detailSms', 'ionChange', { checked: false });
+      await settle();
+      const body = wire(oneCheckout());
+      expect(body).toMatchObject({ sms_notif_fee: '0', sms_notif_txt: 'Hola!' });
+      expect(el('#detailSmsText')).toBeNull();
+    });
+  });
+
+  describe('the payment step', () => {
+    it('opens the payment session and hands it to the payments screen', async () => {
+      await enterQuoted();
+      ionic('#detailEmail', 'ionInput', { value: 'ana@example.com' });
+      ionic('#detailSms', 'ionChange', { checked: true });
+      oneCheckout().flush(accepted({ ...PRICES, sms_notif_fee: '0.15' }));
+      await settle();
+      ionic('#detailSmsText', 'ionInput', { value: 'Hola!' });
+      await settle();
+      expect(text('.row-sms .sms-fee')).toBe('0.15 EUR');
+      payButton().click();
+      const req = oneCheckout();
+      expect(wire(req)).toMatchObject({
+        email: 'ana@example.com',
+        sms_notif_fee: '1',
+        sms_notif_txt: 'Hola!',
+      });
+      expect(storage.getConfiguration().email).toBe('ana@example.com');
+      req.flush(accepted(PRICES, { session_id: 'cs_pay', client_secret: 'sec_pay' }));
+      await settle();
+      const kept = JSON.parse(localStorage.getItem(STORAGE_KEYS.dataToSendCheckout)!) as Record<
+        string,
+        unknown
+      >;
+      expect(Object.keys(kept)[0]).toBe('id_oper');
+      expect(kept).toMatchObject({ email: 'ana@example.com', sms_notif_fee: '1', sms_notif_txt: 'Hola!' });
+      expect(stored()).toMatchObject({ hasSMS: true, smsText: 'Hola!', sessionId: 'cs_pay' });
+      expect(navigations).toEqual([
+        { url: '/main/payments', queryParams: { secret: 'sec_pay', session: 'cs_pay' } },
+      ]);
+    });
+
+    it('says "Error" when the request fails and stays with what was typed', async () => {
+      await enterQuoted();
+      ionic('#detailEmail', 'ionInput', { value: 'ana@example.com' });
+      await settle();
+      payButton().click();
+      oneCheckout().error(new ProgressEvent('error'));
+      await settle();
+      expect(toasts()).toEqual(['Error']);
+      expect(navigations).toEqual([]);
+      expect(el<HTMLIonInputElement>('#detailEmail')!.value).toBe('ana@example.com');
+      expect(payButton().disabled).toBe(false);
+    });
+  });
+
+  describe('the login panel', () => {
+    async function logInWith(answer: (req: TestRequest) => void): Promise<void> {
+      storage.setConfiguration({
+        rememberCrediantls: true,
+        credentials: { username: 'old@example.com', password: '' },
+      });
+      await enterQuoted();
+      el<HTMLIonButtonElement>('#detailEmailLogin')!.click();
+      await settle();
+      const email = document.querySelector('#detailLoginEmail') as HTMLIonInputElement;
+      expect(email.value).toBe('old@example.com');
+      ionic('#detailLoginEmail', 'ionInput', { value: 'demo@example.com' }, document);
+      ionic('#detailLoginPassword', 'ionInput', { value: 'pw' }, document);
+      await settle();
+      document
+        .querySelector('#detailLoginPassword input')!
+        .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      const req = http.expectOne((r) => r.url.includes('/viruzude/userauthenticate/'));
+      expect(req.request.url).toContain('/userauthenticate/demo%40example.com/pw');
+      expect(storage.getConfiguration().rememberCrediantls).toBe(false);
+      expect(storage.getConfiguration().credentials).toBeUndefined();
+      answer(req);
+      await settle();
+    }
+
+    it('logs in with "200", closes, saves the session and quotes again with its token', async () => {
+      await logInWith((req) => req.flush({ code: '200', status: 'OK', res: { res: 'OK', token: 'tok-1' } }));
+      expect(storage.getConfiguration()).toMatchObject({ token: 'tok-1', email: 'demo@example.com' });
+      expect(wire(oneCheckout())).toMatchObject({ token: 'tok-1', email: 'demo@example.com' });
+      expect(text('.buyer')).toBe('e-mail: demo@example.com');
+      expect(el('#detailEmail')).toBeNull();
+    });
+
+    it.each([
+      ['a numeric 200', { code: 200, res: { token: 'tok-1' } }],
+      ['a refusal', { code: '401', status: 'NOK', res: { res: 'NOK', msg: 'Wrong e-mail or password' } }],
+    ])('refuses %s with alerts.alert1 and stays a guest', async (_case, body) => {
+      await logInWith((req) => req.flush(body));
+      expect(toasts()).toEqual(['alerts.alert1']);
+      expect(storage.getConfiguration().token).toBeNull();
+      expect(checkouts()).toHaveLength(0);
+      expect(el('#detailEmail')).not.toBeNull();
+    });
+
+    it('says "Error" when the login request fails', async () => {
+      await logInWith((req) => req.error(new ProgressEvent('error')));
+      expect(toasts()).toEqual(['Error']);
+      expect(storage.getConfiguration().token).toBeNull();
+    });
+
+    it('toggles the password masking', async () => {
+      await enterQuoted();
+      el<HTMLIonButtonElement>('#detailEmailLogin')!.click();
+      await settle();
+      const password = () => document.querySelector('#detailLoginPassword') as HTMLIonInputElement;
+      expect(password().type).toBe('password');
+      (document.querySelector('#detailPasswordToggle') as HTMLElement).click();
+      await settle();
+      expect(password().type).toBe('text');
+    });
+  });
+
+  describe('social sign-in', () => {
+    it.each([
+      ['#detailFacebook', 'doLoginFB'],
+      ['#detailApple', 'doLoginApple'],
+      ['#detailGoogle', 'doLoginGoogle'],
+    ] as const)('%s goes straight to the payment step, without a new quote', async (button, method) => {
+      social[method].mockImplementation(({ emailKnown }: { emailKnown: (email: string) => void }) => {
+        emailKnown('fb@example.com');
+        storage.setConfiguration({ email: 'fb@example.com', token: 'tok-s', hasLoggedIn: true });
+        return Promise.resolve({ signedIn: true, token: 'tok-s' } as SocialLoginOutcome);
+      });
+      await enterQuoted();
+      el<HTMLIonButtonElement>(button)!.click();
+      await settle();
+      const body = wire(oneCheckout());
+      expect(body).toMatchObject({ gw: 'ST', email: 'fb@example.com', token: 'tok-s' });
+      expect(stored()).toMatchObject({ email: 'fb@example.com', token: 'tok-s' });
+    });
+
+    it('does nothing more when the sign-in stops', async () => {
+      social.doLoginGoogle.mockResolvedValue({ signedIn: false });
+      await enterQuoted();
+      el<HTMLIonButtonElement>('#detailGoogle')!.click();
+      await settle();
+      expect(checkouts()).toHaveLength(0);
+      expect(el('#detailEmail')).not.toBeNull();
+    });
+  });
+
+  describe('an ended session', () => {
+    const ended = { code: '401', status: 'NOK', res: { res: 'NOK', status: 'NOK', msg: 'token_expired' } };
+
+    it('goes on as a guest with the same order, quoting once more without the token', async () => {
+      storage.setConfiguration({ token: 'stale', email: 'ana@example.com' });
+      await enter();
+      const first = oneCheckout();
+      expect(wire(first)['token']).toBe('stale');
+      first.flush(ended);
+      await settle();
+      expect(toasts()).toEqual(['session.expired']);
+      expect(el('#detailEmail')).not.toBeNull();
+      expect(stored()).toMatchObject({ msisdn: '+34612345678', email: 'ana@example.com' });
+      const again = oneCheckout();
+      expect(wire(again)['token']).toBeNull();
+      // The same answer to a guest's quote cannot start another.
+      again.flush(ended);
+      await settle();
+      expect(checkouts()).toHaveLength(0);
+      expect(payButton().disabled).toBe(false);
+    });
+  });
+
+  describe('leaving', () => {
+    it.each([
+      ['/main/payments', ORDER, '/recharges/selection', true],
+      ['/main/giftcards', GIFT_CARD, '/main/giftcards', true],
+      ['/main/recharges/selection', ORDER, '/', false],
+    ])('back from after %s goes to %s (order kept: %s)', async (previous, order, target, kept) => {
+      await enterQuoted(order);
+      previousUrl = previous;
+      const operators = TestBed.inject(OperatorService);
+      el<HTMLIonButtonElement>('#detailBack')!.click();
+      expect(navigations).toEqual([{ url: target }]);
+      expect(stored() !== null).toBe(kept);
+      expect(operators.shouldResetForm()).toBe(!kept);
+    });
+
+    it('drops the order on the system back button while shown, and lets it go back', async () => {
+      const platform = TestBed.inject(Platform);
+      const register = vi.spyOn(platform.backButton, 'subscribeWithPriority');
+      await enterQuoted();
+      (fixture.componentInstance as unknown as { ionViewDidEnter(): void }).ionViewDidEnter();
+      expect(register).toHaveBeenCalledWith(0, expect.any(Function));
+      const handler = register.mock.calls[0][1] as (next: () => void) => void;
+      const next = vi.fn();
+      handler(next);
+      expect(stored()).toBeNull();
+      expect(next).toHaveBeenCalledTimes(1);
+      const subscription = register.mock.results[0].value as { closed: boolean };
+      (fixture.componentInstance as unknown as { ionViewWillLeave(): void }).ionViewWillLeave();
+      expect(subscription.closed).toBe(true);
+    });
+  });
+
+  it('explains the service fee with texts that cannot carry markup', async () => {
+    await enterQuoted();
+    el<HTMLIonButtonElement>('#detailFeeInfo')!.click();
+    const alert = await vi.waitFor(() => {
+      const shown = document.querySelector('ion-alert.fee-alert .alert-message li');
+      expect(shown).not.toBeNull();
+      return shown!.closest('ion-alert') as HTMLIonAlertElement;
+    });
+    await settle();
+    expect(alert.header).toBe('rechargesDetail.infoAlert.title');
+    expect(alert.buttons ?? []).toEqual([]);
+    const message = alert.querySelector('.alert-message')!;
+    expect(message.querySelector('p')?.textContent).toBe('rechargesDetail.infoAlert.desc1');
+    expect(Array.from(message.querySelectorAll('strong')).map((title) => title.textContent)).toEqual([
+      'rechargesDetail.infoAlert.col1Title',
+      'rechargesDetail.infoAlert.col2Title',
+    ]);
+    const items = Array.from(message.querySelectorAll('li')).map((li) => li.textContent);
+    expect(items).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((n) => `rechargesDetail.infoAlert.item${n}`));
+    expect(message.querySelector('h3')?.textContent).toBe('rechargesDetail.infoAlert.desc2');
+  });
+
+  it('sets every text of the fee explanation as text, never as markup', () => {
+    const body = feeExplanation(document, (key) => `<img src=x onerror="boom()">${key}`);
+    const box = document.createElement('div');
+    box.append(body);
+    expect(box.querySelector('img')).toBeNull();
+    expect(box.querySelectorAll('li')).toHaveLength(8);
+    expect(box.querySelector('li')!.textContent).toBe(
+      '<img src=x onerror="boom()">rechargesDetail.infoAlert.item1',
+    );
+  });
+});
