@@ -1,22 +1,59 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { giftOutline, globeOutline, helpCircleOutline, phonePortraitOutline } from 'ionicons/icons';
 
-// Placeholder until this screen is built.
+/** A shortcut of the landing: its label, its icon and where it leads. */
+interface LandingRow {
+  readonly label: string;
+  readonly icon: string;
+  readonly address: string;
+}
+
+const ROWS: readonly LandingRow[] = [
+  { label: 'accountMenu.menu.item8', icon: 'phone-portrait-outline', address: '/main/recharges' },
+  { label: 'accountMenu.menu.item9', icon: 'gift-outline', address: '/main/giftcards' },
+  { label: 'settings.item1', icon: 'help-circle-outline', address: '/help-page' },
+  { label: 'settings.item2', icon: 'globe-outline', address: '/settings/options' },
+];
+
+/** The account tab without a session: the way to log in or sign up, and shortcuts to buying. */
 @Component({
   selector: 'app-login',
-  changeDetection: ChangeDetectionStrategy.Default,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header
-      ><ion-toolbar
-        ><ion-title>{{ 'accountMenu.header' | translate }}</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonContent, IonButton, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
+  templateUrl: './login-landing.page.html',
+  styleUrl: './login-landing.page.scss',
 })
-export class LoginLandingPage {}
+export class LoginLandingPage {
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+
+  protected readonly rows = ROWS;
+
+  constructor() {
+    addIcons({ giftOutline, globeOutline, helpCircleOutline, phonePortraitOutline });
+  }
+
+  protected openLogin(): void {
+    void this.router.navigateByUrl('/access/login');
+  }
+
+  protected openRegister(): void {
+    void this.nav.navigateForward('/access/register');
+  }
+
+  protected open(row: LandingRow): void {
+    void this.nav.navigateForward(row.address);
+  }
+}
