@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { ResolvedConfig } from './config';
 import { hashPassword } from './passwords';
 import { CREDIT_VALUE_EUR } from './pricing';
-import { DEMO, PARTNER_LINKS, demoHistory } from './seed/accounts';
+import { DEMO, FREQUENT, PARTNER_LINKS, demoHistory, frequentHistory } from './seed/accounts';
 import { buildCatalogue, type Catalogue } from './seed/catalogue';
 import { buildPromotions, type PromotionRecord } from './seed/promotions';
 import { USER_PROFILE_FIELDS } from '../src/app/core/api/user-profile';
@@ -110,6 +110,7 @@ export const catalogue: Catalogue = buildCatalogue();
 export const promotions: PromotionRecord[] = buildPromotions(catalogue);
 
 let demoHash: Promise<string> | undefined;
+let frequentHash: Promise<string> | undefined;
 
 export class Store {
   accounts = new Map<string, Account>();
@@ -151,6 +152,13 @@ export class Store {
     const history = demoHistory(this.now());
     demo.topUps = history.topUps;
     for (const entry of history.credits) this.addCredit(demo, entry.kind, entry.cents, entry.at);
+
+    const frequent = this.addAccount(FREQUENT.email, { ...FREQUENT.profile, email: FREQUENT.email });
+    frequent.passwordHash = await (frequentHash ??= hashPassword(FREQUENT.password));
+    frequent.active = true;
+    const long = frequentHistory(this.now());
+    frequent.topUps = long.topUps;
+    for (const entry of long.credits) this.addCredit(frequent, entry.kind, entry.cents, entry.at);
   }
 
   findByEmail(email: string): Account | undefined {

@@ -21,6 +21,24 @@ export const DEMO = {
   } satisfies Partial<Profile>,
 };
 
+/** A customer with a long history, for the screens that page their lists. */
+export const FREQUENT = {
+  email: 'frequent@tolvaro.test',
+  password: 'Frequent-1234',
+  profile: {
+    activo: '1',
+    alerts_gen: '0',
+    country: 'us',
+    first_name: 'Grace',
+    last_name: 'Whitfield',
+    lang: 'en',
+    login_status: '0',
+    msisdn: '13055550100',
+    status: 'active',
+    zip: '33139',
+  } satisfies Partial<Profile>,
+};
+
 /** Partner links accepted by the link check: the link's v, e and ido must all match. */
 export const PARTNER_LINKS = [{ v: 'sbx-7f3a', e: DEMO.email, ido: 'P-1001' }];
 
@@ -46,6 +64,26 @@ export function demoHistory(now: number): {
       { kind: 'redeemed', cents: -100, at: now - 3 * DAY },
     ],
   };
+}
+
+/** 25 top-ups to numbers ending 01 to 25, one a day, newest first; and 14 credit movements. */
+export function frequentHistory(now: number): ReturnType<typeof demoHistory> {
+  const topUps = Array.from({ length: 25 }, (_, index) =>
+    entry(
+      now - (index + 1) * DAY,
+      'es',
+      '101',
+      `+346123450${String(index + 1).padStart(2, '0')}`,
+      1000,
+      'EUR',
+    ),
+  );
+  const credits = Array.from({ length: 14 }, (_, index) => ({
+    kind: index === 0 ? ('welcome' as const) : ('earned' as const),
+    cents: 100,
+    at: now - (30 - index) * DAY,
+  }));
+  return { topUps, credits };
 }
 
 function entry(

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, PARTNER_LINKS } from '../seed/accounts';
+import { DEMO, FREQUENT, PARTNER_LINKS } from '../seed/accounts';
 import { PROFILE_FIELDS } from '../store';
 import { startTestSandbox, type TestSandbox } from './helpers';
 
@@ -61,6 +61,19 @@ describe('password login', () => {
       expect(await t.login(DEMO.email, password)).toBeTruthy();
     },
   );
+});
+
+describe('the frequent buyer', () => {
+  it('logs in with a long history: 25 top-ups newest first and 14 credit movements', async () => {
+    const token = await t.login(FREQUENT.email, FREQUENT.password);
+    const topUps = (await t.call('POST', `/viruzude/usertopuphistory/${token}`)).body.aaData;
+    expect(topUps).toHaveLength(25);
+    expect([topUps[0][7], topUps[24][7]]).toEqual(['+34612345001', '+34612345025']);
+    expect(topUps[0][0] > topUps[1][0]).toBe(true);
+    const credits = (await t.call('POST', `/viruzude/usercredithistory/${token}`)).body;
+    expect(credits.aaData).toHaveLength(14);
+    expect(credits.creditos).toBe(14);
+  });
 });
 
 describe('token check and expiry', () => {
