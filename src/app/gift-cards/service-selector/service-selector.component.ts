@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { environment } from '../../../environments/environment';
+import { GiftCardGroup, GiftCardServiceItem } from '../gift-card-types';
+
+/** The gift card services of a country, one radio group per category. */
+@Component({
+  selector: 'app-service-selector',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonList, IonItem, IonLabel, IonRadioGroup, IonRadio, TranslatePipe],
+  templateUrl: './service-selector.component.html',
+  styleUrl: './service-selector.component.scss',
+  host: { '[style.--fill]': 'colorFill()' },
+})
+export class ServiceSelectorComponent {
+  readonly groupedGiftCardServices = input<GiftCardGroup[]>([]);
+  readonly colorFill = input('white');
+
+  /** The radio group's own event; the host reads the service from `detail.value`. */
+  readonly changeService = output<CustomEvent<{ value: GiftCardServiceItem }>>();
+
+  protected logo(service: GiftCardServiceItem): string {
+    return `${environment.websiteUrl}/img/oper/${service.img}`;
+  }
+
+  protected serviceChosen(event: CustomEvent<{ value: GiftCardServiceItem }>): void {
+    this.changeService.emit(event);
+  }
+}
