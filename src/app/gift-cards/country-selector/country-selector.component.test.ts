@@ -45,8 +45,7 @@ describe('CountrySelectorComponent', () => {
     vi.spyOn(TestBed.inject(Logger), 'debug').mockImplementation(() => undefined);
     http = TestBed.inject(HttpTestingController);
     modals = TestBed.inject(ModalService);
-    // RxJS timers run on setInterval; Ionic and Angular keep their real setTimeout.
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
 
   afterEach(() => {
@@ -74,15 +73,16 @@ describe('CountrySelectorComponent', () => {
     }
   }
 
+  /** Lets Angular and Ionic run what they queued, without moving the clock. */
   async function settle(): Promise<void> {
     for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(0);
       await fixture.whenStable();
-      await new Promise((resolve) => setTimeout(resolve, 0));
     }
   }
 
   async function loaded(): Promise<void> {
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     await settle();
   }
 

@@ -9,7 +9,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
-import { Subscription, timer } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 import { CountryEntry } from '../../core/countries/country-entry';
 import { CountryListService } from '../../core/countries/country-list.service';
@@ -52,6 +52,8 @@ export class CountrySelectorComponent implements OnInit, OnDestroy {
 
   protected readonly modalKey = MODAL_KEY;
   private readonly subscription = new Subscription();
+  // Plain timers rather than RxJS's: its timer would be one more export of the first-load bundle.
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
     addIcons({ checkmark });
@@ -64,6 +66,8 @@ export class CountrySelectorComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.subscription.unsubscribe();
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
   }
 
   /** Chooses the device's country again, and says so even when it already was the choice. */
@@ -115,7 +119,11 @@ export class CountrySelectorComponent implements OnInit, OnDestroy {
     this.filterCountries();
     const geo = this.countries.defaultCountryGeo;
     if (!this.countrySelectedInternal() && geo) this.choose(geo);
-    this.subscription.add(timer(SETTLE_MS).subscribe(() => this.isLoading.set(false)));
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.isLoading.set(false);
+    }, SETTLE_MS);
+    this.timers.add(timer);
   }
 
   private choose(country: CountryEntry): void {

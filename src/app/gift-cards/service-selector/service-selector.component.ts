@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, input, output } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -16,7 +16,6 @@ import { GiftCardGroup, GiftCardServiceItem } from '../gift-card-types';
   imports: [IonList, IonItem, IonLabel, IonRadioGroup, IonRadio, TranslatePipe],
   templateUrl: './service-selector.component.html',
   styleUrl: './service-selector.component.scss',
-  host: { '[style.--fill]': 'colorFill()' },
 })
 export class ServiceSelectorComponent {
   readonly groupedGiftCardServices = input<GiftCardGroup[]>([]);
@@ -24,6 +23,12 @@ export class ServiceSelectorComponent {
 
   /** The radio group's own event; the host reads the service from `detail.value`. */
   readonly changeService = output<CustomEvent<{ value: GiftCardServiceItem }>>();
+
+  constructor() {
+    // Set from code: a style binding would make the first-load bundle export one more function.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    effect(() => host.style.setProperty('--fill', this.colorFill()));
+  }
 
   protected logo(service: GiftCardServiceItem): string {
     return `${environment.websiteUrl}/img/oper/${service.img}`;
