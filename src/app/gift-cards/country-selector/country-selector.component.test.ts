@@ -1,0 +1,271 @@
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { Country } from '../../core/api/country';
+import { StorageService } from '../../core/config/storage.service';
+import { CountryEntry } from '../../core/countries/country-entry';
+import { CountryListService } from '../../core/countries/country-list.service';
+import { provideHttpPipeline } from '../../core/http/http.providers';
+import { Logger } from '../../core/util/logger';
+import { ModalService } from '../modal.service';
+import { CountrySelectorComponent } from './country-selector.component';
+
+function country(short: string, nombre_en: string, nombre_es: string, id_pais: string | number): Country[] {
+  return [{ id_pais, img: `https://flags.test/${short}.png`, nombre_en, nombre_es, short }];
+}
+
+// Listed as France, Hispaniola, Spain: two names hold "spa", in different cases.
+const COUNTRIES = {
+  es: country('es', 'Spain', 'España', 73),
+  fr: country('fr', 'France', 'Francia', '77'),
+  hs: country('hs', 'Hispaniola', 'La Española', 60),
+};
+
+describe('CountrySelectorComponent', () => {
+  let fixture: ComponentFixture<CountrySelectorComponent>;
+  let selector: CountrySelectorComponent;
+  let http: HttpTestingController;
+  let modals: ModalService;
+  let reported: string[];
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'md', animated: false }),
+        provideRouter([]),
+        provideHttpPipeline(),
+        provideHttpClientTesting(),
+        provideTranslateService(),
+      ],
+    });
+    TestBed.inject(StorageService).setLanguage('en');
+    vi.spyOn(TestBed.inject(Logger), 'debug').mockImplementation(() => undefined);
+    http = TestBed.inject(HttpTestingController);
+    modals = TestBed.inject(ModalService);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+    http.verify();
+    localStorage.clear();
+  });
+
+  /** Creates the selector and answers the country list's builds with `geo` as the device's country. */
+  async function create(geo: string): Promise<void> {
+    fixture = TestBed.createComponent(CountrySelectorComponent);
+    selector = fixture.componentInstance;
+    reported = [];
+    selector.countrySelected.subscribe((entry) => reported.push(entry.name));
+    await settle();
+    answerBuilds(geo);
+    await settle();
+  }
+
+  function answerBuilds(geo: string): void {
+    for (const req of http.match((r) => r.url.endsWith('/viruzude/getcountries/'))) {
+      req.flush({ res: COUNTRIES });
+      for (const geoReq of http.match((r) => r.url.endsWith('/viruzude/getgeo/'))) geoReq.flush({ res: geo });
+    }
+  }
+
+  /** Lets Angular and Ionic run what they queued, without moving the clock. */
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(0);
+      await fixture.whenStable();
+    }
+  }
+
+  async function loaded(): Promise<void> {
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+  }
+
+  const button = () => (fixture.nativeElement as HTMLElement).querySelector('#open-modal') as HTMLElement;
+  const modal = () => document.querySelector('ion-modal.generic-modal') as HTMLIonModalElement;
+  const searchbar = () => modal().querySelector('ion-searchbar') as HTMLIonSearchbarElement;
+  const rows = () => Array.from(modal().querySelectorAll<HTMLElement>('ion-item.country-row'));
+  const rowNames = () => rows().map((row) => row.querySelector('ion-label')!.textContent!.trim());
+  const markedNames = () =>
+    rows()
+      .filter((row) => row.getAttribute('aria-current') === 'true')
+      .map((row) => row.querySelector('ion-label')!.textContent!.trim());
+
+  async function openModal(): Promise<void> {
+    button().click();
+    await settle();
+    expect(modal().isOpen).toBe(true);
+  }
+
+  async function search(value: string): Promise<void> {
+    searchbar().dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
+    await settle();
+  }
+
+  async function pressEnter(): Promise<void> {
+    searchbar().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await settle();
+  }
+
+  async function choose(name: string): Promise<void> {
+    rows()
+      .find((row) => row.textContent!.includes(name))!
+      .click();
+    await settle();
+  }
+
+  it('chooses the device country from the first list that knows it and reports it once', async () => {
+    await create('es');
+    expect(reported).toEqual(['Spain']);
+    // The button waits a second after each list before it shows the choice.
+    expect(button().querySelector('ion-spinner')).not.toBeNull();
+    expect(button().getAttribute('aria-label')).toBe('a11y.loading');
+
+    await loaded();
+    expect(button().querySelector('ion-spinner')).toBeNull();
+    expect(button().textContent!.trim()).toBe('Spain');
+    expect(button().querySelector('img')!.getAttribute('src')).toBe('https://flags.test/es.png');
+    expect(button().getAttribute('aria-label')).toBeNull();
+  });
+
+  it('without a device country chooses nothing and keeps its spinner until the customer chooses', async () => {
+    await create('');
+    await loaded();
+    expect(reported).toEqual([]);
+    expect(button().querySelector('ion-spinner')).not.toBeNull();
+
+    await openModal();
+    expect(rowNames()).toEqual(['France', 'Hispaniola', 'Spain']);
+    expect(markedNames()).toEqual([]);
+    await choose('France');
+    expect(reported).toEqual(['France']);
+    expect(modals.isModalOpen('country')).toBe(false);
+    expect(button().textContent!.trim()).toBe('France');
+  });
+
+  describe('searching', () => {
+    beforeEach(async () => {
+      await create('es');
+      await loaded();
+      await openModal();
+    });
+
+    it.each([
+      ['spa', ['Hispaniola', 'Spain']],
+      ['SPA', ['Hispaniola', 'Spain']],
+      ['ance', ['France']],
+      // Not trimmed: no name holds a blank before "spa".
+      [' spa', []],
+      ['   ', ['France', 'Hispaniola', 'Spain']],
+      ['', ['France', 'Hispaniola', 'Spain']],
+      ['zz', []],
+    ])('for %j lists %j', async (term, expected) => {
+      await search(term);
+      expect(rowNames()).toEqual(expected);
+    });
+
+    it('on enter chooses the first match, closes and shows the whole list again next time', async () => {
+      await search('spa');
+      await pressEnter();
+      expect(reported).toEqual(['Spain', 'Hispaniola']);
+      expect(modals.isModalOpen('country')).toBe(false);
+      expect(selector.searchTerm()).toBe('');
+      expect(selector.filteredCountries().map((entry) => entry.name)).toEqual([
+        'France',
+        'Hispaniola',
+        'Spain',
+      ]);
+    });
+
+    it('on enter with no match chooses nothing and stays open', async () => {
+      await search('zz');
+      await pressEnter();
+      expect(reported).toEqual(['Spain']);
+      expect(modals.isModalOpen('country')).toBe(true);
+      expect(modal().isOpen).toBe(true);
+    });
+  });
+
+  describe('choosing from the list', () => {
+    beforeEach(async () => {
+      await create('es');
+      await loaded();
+      await openModal();
+    });
+
+    it('marks the chosen country', () => {
+      expect(markedNames()).toEqual(['Spain']);
+    });
+
+    it('closes without a new report when the chosen country is pressed again', async () => {
+      await choose('Spain');
+      expect(reported).toEqual(['Spain']);
+      expect(modals.isModalOpen('country')).toBe(false);
+    });
+
+    it('reports another country once and marks it from then on', async () => {
+      await choose('Hispaniola');
+      expect(reported).toEqual(['Spain', 'Hispaniola']);
+      await openModal();
+      expect(markedNames()).toEqual(['Hispaniola']);
+    });
+
+    it('recognises the chosen country in a list rebuilt in another language', async () => {
+      TestBed.inject(StorageService).setLanguage('es');
+      answerBuilds('es');
+      await settle();
+      expect(rowNames()).toEqual(['España', 'Francia', 'La Española']);
+      expect(markedNames()).toEqual(['España']);
+      await choose('España');
+      expect(reported).toEqual(['Spain']);
+    });
+
+    it('closes through the close button, which leaves the choice alone', async () => {
+      (modal().querySelector('ion-button.modal-close') as HTMLElement).click();
+      await settle();
+      expect(modals.isModalOpen('country')).toBe(false);
+      expect(reported).toEqual(['Spain']);
+    });
+  });
+
+  describe('going back to the default', () => {
+    it.each([
+      ['after another choice', 'France', ['Spain', 'France', 'Spain']],
+      ['even when it is already chosen', null, ['Spain', 'Spain']],
+    ])('reports the device country %s', async (_case, other, expected) => {
+      await create('es');
+      await loaded();
+      if (other) {
+        await openModal();
+        await choose(other);
+      }
+      selector.resetCountryDefault();
+      await settle();
+      expect(reported).toEqual(expected);
+      expect(button().textContent!.trim()).toBe('Spain');
+    });
+
+    it('does nothing when no device country is known', async () => {
+      await create('');
+      selector.resetCountryDefault();
+      expect(reported).toEqual([]);
+      expect(selector.countrySelectedInternal()).toBeUndefined();
+    });
+  });
+
+  it('stops following the country list once destroyed', async () => {
+    await create('');
+    const before: CountryEntry[] = selector.localizedCountriesList();
+    fixture.destroy();
+    const rebuilt = TestBed.inject(CountryListService).getCountriesList();
+    answerBuilds('es');
+    await rebuilt;
+    expect(selector.localizedCountriesList()).toBe(before);
+    expect(selector.countrySelectedInternal()).toBeUndefined();
+  });
+});

@@ -1,0 +1,133 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, output, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmark } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+
+import { CountryEntry } from '../../core/countries/country-entry';
+import { CountryListService } from '../../core/countries/country-list.service';
+import { GenericModalComponent } from '../generic-modal/generic-modal.component';
+import { ModalService } from '../modal.service';
+
+const MODAL_KEY = 'country';
+/** How long the spinner stays after a list arrives, so the flags have a moment to load. */
+const SETTLE_MS = 1000;
+
+/** The chosen country as a button, and the searchable country list it opens. */
+@Component({
+  selector: 'app-country-selector',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonButton,
+    IonSpinner,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    GenericModalComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './country-selector.component.html',
+  styleUrl: './country-selector.component.scss',
+})
+export class CountrySelectorComponent implements OnInit, OnDestroy {
+  private readonly countries = inject(CountryListService);
+  private readonly modals = inject(ModalService);
+
+  readonly countrySelected = output<CountryEntry>();
+
+  readonly localizedCountriesList = signal<CountryEntry[]>([]);
+  readonly filteredCountries = signal<CountryEntry[]>([]);
+  readonly isLoading = signal(true);
+  readonly searchTerm = signal('');
+  readonly countrySelectedInternal = signal<CountryEntry | undefined>(undefined);
+
+  protected readonly modalKey = MODAL_KEY;
+  private readonly subscription = new Subscription();
+  // Plain timers rather than RxJS's: its timer would be one more export of the first-load bundle.
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    addIcons({ checkmark });
+  }
+
+  // Not in the constructor: the list replays at once, and the host only listens once we exist.
+  ngOnInit(): void {
+    this.subscription.add(this.countries.localizedCountriesList$.subscribe((list) => this.listArrived(list)));
+  }
+
+  ngOnDestroy(): void {
+    this.subscription.unsubscribe();
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
+  }
+
+  /** Chooses the device's country again, and says so even when it already was the choice. */
+  resetCountryDefault(): void {
+    const geo = this.countries.defaultCountryGeo;
+    if (geo) this.choose(geo);
+  }
+
+  showCountryModal(): void {
+    this.modals.toggleModal(MODAL_KEY);
+  }
+
+  selectCountry(country: CountryEntry): void {
+    if (!this.isChosen(country)) this.choose(country);
+    this.modals.toggleModal(MODAL_KEY);
+    this.searchTerm.set('');
+    this.filterCountries();
+  }
+
+  /** The search text is matched as typed: a leading blank counts, only blanks match everything. */
+  filterCountries(): void {
+    const term = this.searchTerm();
+    const all = this.localizedCountriesList();
+    if (term.trim() === '') {
+      this.filteredCountries.set(all);
+      return;
+    }
+    const wanted = term.toLowerCase();
+    this.filteredCountries.set(all.filter((country) => (country.name ?? '').toLowerCase().includes(wanted)));
+  }
+
+  selectFirstFilteredCountry(): void {
+    const first = this.filteredCountries()[0];
+    if (first) this.selectCountry(first);
+  }
+
+  protected isChosen(country: CountryEntry): boolean {
+    const chosen = this.countrySelectedInternal();
+    return chosen !== undefined && chosen.id_pais === country.id_pais;
+  }
+
+  protected searchTyped(event: CustomEvent<{ value?: string | null }>): void {
+    this.searchTerm.set(event.detail.value ?? '');
+    this.filterCountries();
+  }
+
+  private listArrived(list: CountryEntry[]): void {
+    this.localizedCountriesList.set(list);
+    this.filterCountries();
+    const geo = this.countries.defaultCountryGeo;
+    if (!this.countrySelectedInternal() && geo) this.choose(geo);
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.isLoading.set(false);
+    }, SETTLE_MS);
+    this.timers.add(timer);
+  }
+
+  private choose(country: CountryEntry): void {
+    this.countrySelectedInternal.set(country);
+    this.countrySelected.emit(country);
+  }
+}

@@ -1,0 +1,117 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { environment } from '../../../environments/environment';
+import { GiftCardCategory, GiftCardGroup, GiftCardServiceItem } from '../gift-card-types';
+import { ServiceSelectorComponent } from './service-selector.component';
+
+const category = (id: string, name: string): GiftCardCategory => ({
+  id,
+  txt_en: name,
+  txt_es: name,
+  name,
+  ranking: 1,
+  selected: false,
+});
+
+const service = (id: string, name: string, categoryType: string): GiftCardServiceItem => ({
+  id,
+  id_pais: '73',
+  categoryType,
+  name,
+  img: `${id}.svg`,
+  clean: '',
+  active: true,
+  selected: false,
+});
+
+const GROUPS: GiftCardGroup[] = [
+  {
+    category: category('11', 'Games'),
+    products: [service('901', 'Playverse', '11'), service('902', 'Questly', '11')],
+  },
+  { category: category('12', 'Music'), products: [service('903', 'Tunebox', '12')] },
+];
+
+describe('ServiceSelectorComponent', () => {
+  let fixture: ComponentFixture<ServiceSelectorComponent>;
+  let chosen: GiftCardServiceItem[];
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular({ mode: 'md', animated: false }), provideTranslateService()],
+    });
+    fixture = TestBed.createComponent(ServiceSelectorComponent);
+    chosen = [];
+    fixture.componentInstance.changeService.subscribe((event) => chosen.push(event.detail.value));
+  });
+
+  const root = () => fixture.nativeElement as HTMLElement;
+  const groups = () => Array.from(root().querySelectorAll<HTMLElement>('.service-group'));
+  const radioGroups = () => Array.from(root().querySelectorAll<HTMLIonRadioGroupElement>('ion-radio-group'));
+
+  async function show(groupedGiftCardServices: GiftCardGroup[]): Promise<void> {
+    fixture.componentRef.setInput('groupedGiftCardServices', groupedGiftCardServices);
+    await fixture.whenStable();
+  }
+
+  async function pick(name: string): Promise<void> {
+    const radio = Array.from(root().querySelectorAll<HTMLIonRadioElement>('ion-radio')).find((element) =>
+      element.textContent!.includes(name),
+    )!;
+    radio.click();
+    await fixture.whenStable();
+  }
+
+  it('shows each group under its category heading, with its own radio group of services in order', async () => {
+    await show(GROUPS);
+    const shown = groups().map((group) => ({
+      heading: group.querySelector('[role="heading"]')!.textContent!.trim(),
+      services: Array.from(group.querySelectorAll('ion-radio-group ion-radio')).map((radio) => ({
+        name: radio.querySelector('small')!.textContent!.trim(),
+        logo: radio.querySelector('img')!.getAttribute('src'),
+        alt: radio.querySelector('img')!.getAttribute('alt'),
+      })),
+    }));
+    const logo = (file: string) => `${environment.websiteUrl}/img/oper/${file}`;
+    expect(shown).toEqual([
+      {
+        heading: 'Games',
+        services: [
+          { name: 'Playverse', logo: logo('901.svg'), alt: 'Playverse' },
+          { name: 'Questly', logo: logo('902.svg'), alt: 'Questly' },
+        ],
+      },
+      { heading: 'Music', services: [{ name: 'Tunebox', logo: logo('903.svg'), alt: 'Tunebox' }] },
+    ]);
+    expect(radioGroups()).toHaveLength(2);
+    expect(root().textContent).not.toContain('giftCardsSelection.noServices');
+  });
+
+  it('reports each choice with the service itself, and a choice in one group keeps the other', async () => {
+    await show(GROUPS);
+    await pick('Questly');
+    await pick('Tunebox');
+    expect(chosen).toEqual([GROUPS[0].products[1], GROUPS[1].products[0]]);
+    expect(chosen[0]).toBe(GROUPS[0].products[1]);
+    expect(radioGroups().map((group) => group.value)).toEqual([GROUPS[0].products[1], GROUPS[1].products[0]]);
+  });
+
+  it('says there are no services, and shows no list, when there is nothing to show', async () => {
+    await show([]);
+    expect(root().querySelector('ion-list')).toBeNull();
+    expect(
+      Array.from(root().querySelectorAll('.no-services p')).map((line) => line.textContent!.trim()),
+    ).toEqual(['giftCardsSelection.noServices.title', 'giftCardsSelection.noServices.desc']);
+  });
+
+  it.each([
+    [undefined, 'white'],
+    ['#f5f5f5', '#f5f5f5'],
+  ])('fills the list with %s as %s', async (colorFill, expected) => {
+    if (colorFill) fixture.componentRef.setInput('colorFill', colorFill);
+    await show(GROUPS);
+    expect(root().style.getPropertyValue('--fill')).toBe(expected);
+  });
+});
