@@ -241,7 +241,7 @@ describe('GiftCardsPage', () => {
     await answer('getoperatorrates', ok({ res: { opers: [{ tr: rates }] } }));
   }
 
-  const radioGroup = () => find<HTMLIonRadioGroupElement>('ion-radio-group');
+  const radioGroup = () => find<HTMLIonRadioGroupElement>('section.values ion-radio-group');
   const payButton = () => find<HTMLIonButtonElement>('#btnPay');
 
   describe('choosing a country', () => {
@@ -259,7 +259,7 @@ describe('GiftCardsPage', () => {
       }
       await start();
       await chooseCountry();
-      expect(find('ion-spinner')).not.toBeNull();
+      expect(find('.loading ion-spinner')).not.toBeNull();
       const asked: string[] = [];
       for (const operation of expected) {
         const request = await answer(
@@ -283,7 +283,7 @@ describe('GiftCardsPage', () => {
       expect(find<HTMLIonSearchbarElement>('ion-searchbar')?.placeholder).toBe(
         'giftCardsSelection.searchs.giftcards',
       );
-      expect(find('ion-spinner')).toBeNull();
+      expect(find('.loading ion-spinner')).toBeNull();
       const written = JSON.parse(
         localStorage.getItem(STORAGE_KEYS.giftCardsAllCategories)!,
       ) as GiftCardCategory[];
@@ -368,8 +368,8 @@ describe('GiftCardsPage', () => {
         await answer(operation, reply);
 
         expect(toasts).toEqual(['alerts.alert4']);
-        expect(find('ion-spinner')).toBeNull();
-        expect(find('ion-radio-group')).toBeNull();
+        expect(find('.loading ion-spinner')).toBeNull();
+        expect(find('section.values ion-radio-group')).toBeNull();
         expect(page.selectedCountry()).toBe(SPAIN);
         if (step === 'rates') expect(text('#open-service-modal')).toBe('Cardino');
 
@@ -477,7 +477,7 @@ describe('GiftCardsPage', () => {
       expect(modals.isModalOpen('service')).toBe(false);
       expect(page.selectedGiftCardService()?.name).toBe('Playnet');
       expect(page.selectedRate()).toBeNull();
-      expect(find('ion-radio-group')).toBeNull();
+      expect(find('section.values ion-radio-group')).toBeNull();
       expect(payButton()).toBeNull();
 
       const request = await answer('getoperatorrates', ok({ res: { opers: [{ tr: PLAIN_RATES }] } }));
@@ -558,7 +558,7 @@ describe('GiftCardsPage', () => {
       await settle();
       expect(reset).toHaveBeenCalledTimes(kept ? 0 : 1);
       expect(isTabBarHidden(window)).toBe(kept);
-      expect(find('ion-radio-group') !== null).toBe(kept);
+      expect(find('section.values ion-radio-group') !== null).toBe(kept);
     });
 
     it('back from the checkout to another tab, as Ionic tells the tab screen, starts again', async () => {
