@@ -124,13 +124,12 @@ describe('CountrySelectorComponent', () => {
     expect(reported).toEqual(['Spain']);
     // The button waits a second after each list before it shows the choice.
     expect(button().querySelector('ion-spinner')).not.toBeNull();
-    expect(button().getAttribute('aria-label')).toBe('a11y.loading');
+    expect(button().textContent!.trim()).toBe('a11y.loading');
 
     await loaded();
     expect(button().querySelector('ion-spinner')).toBeNull();
     expect(button().textContent!.trim()).toBe('Spain');
     expect(button().querySelector('img')!.getAttribute('src')).toBe('https://flags.test/es.png');
-    expect(button().getAttribute('aria-label')).toBeNull();
   });
 
   it('without a device country chooses nothing and keeps its spinner until the customer chooses', async () => {
@@ -215,13 +214,24 @@ describe('CountrySelectorComponent', () => {
       expect(markedNames()).toEqual(['Hispaniola']);
     });
 
-    it('recognises the chosen country in a list rebuilt in another language', async () => {
+    it('takes the chosen country from a list rebuilt in another language, and reports its new name once', async () => {
       TestBed.inject(StorageService).setLanguage('es');
       answerBuilds('es');
       await settle();
+      await settle();
       expect(rowNames()).toEqual(['España', 'Francia', 'La Española']);
       expect(markedNames()).toEqual(['España']);
+      expect(reported).toEqual(['Spain', 'España']);
       await choose('España');
+      expect(reported).toEqual(['Spain', 'España']);
+    });
+
+    it('keeps quiet when the list is rebuilt in the same language', async () => {
+      const rebuilt = TestBed.inject(CountryListService).getCountriesList();
+      answerBuilds('es');
+      await rebuilt;
+      await settle();
+      expect(markedNames()).toEqual(['Spain']);
       expect(reported).toEqual(['Spain']);
     });
 

@@ -118,12 +118,25 @@ export class CountrySelectorComponent implements OnInit, OnDestroy {
     this.localizedCountriesList.set(list);
     this.filterCountries();
     const geo = this.countries.defaultCountryGeo;
-    if (!this.countrySelectedInternal() && geo) this.choose(geo);
+    const chosen = this.countrySelectedInternal();
+    if (!chosen && geo) this.choose(geo);
+    if (chosen) this.renew(chosen, list);
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       this.isLoading.set(false);
     }, SETTLE_MS);
     this.timers.add(timer);
+  }
+
+  /**
+   * The chosen country as the new list has it. At start the first list may still be in the initial
+   * language; the choice is reported again when its name changed, so the host shows the new one.
+   */
+  private renew(chosen: CountryEntry, list: readonly CountryEntry[]): void {
+    const fresh = list.find((country) => country.id_pais === chosen.id_pais);
+    if (!fresh || fresh === chosen) return;
+    if (fresh.name === chosen.name) this.countrySelectedInternal.set(fresh);
+    else this.choose(fresh);
   }
 
   private choose(country: CountryEntry): void {

@@ -67,7 +67,7 @@ describe('ServiceSelectorComponent', () => {
   it('shows each group under its category heading, with its own radio group of services in order', async () => {
     await show(GROUPS);
     const shown = groups().map((group) => ({
-      heading: group.querySelector('[role="heading"]')!.textContent!.trim(),
+      heading: group.querySelector('h3')!.textContent!.trim(),
       services: Array.from(group.querySelectorAll('ion-radio-group ion-radio')).map((radio) => ({
         name: radio.querySelector('small')!.textContent!.trim(),
         logo: radio.querySelector('img')!.getAttribute('src'),
@@ -100,7 +100,7 @@ describe('ServiceSelectorComponent', () => {
 
   it('says there are no services, and shows no list, when there is nothing to show', async () => {
     await show([]);
-    expect(root().querySelector('ion-list')).toBeNull();
+    expect(root().querySelector('.services')).toBeNull();
     expect(
       Array.from(root().querySelectorAll('.no-services p')).map((line) => line.textContent!.trim()),
     ).toEqual(['giftCardsSelection.noServices.title', 'giftCardsSelection.noServices.desc']);

@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, input, output } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -13,7 +11,7 @@ import { GiftCardGroup, GiftCardServiceItem } from '../gift-card-types';
 @Component({
   selector: 'app-service-selector',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonLabel, IonRadioGroup, IonRadio, TranslatePipe],
+  imports: [IonItem, IonRadioGroup, IonRadio, TranslatePipe],
   templateUrl: './service-selector.component.html',
   styleUrl: './service-selector.component.scss',
 })
