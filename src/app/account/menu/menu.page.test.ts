@@ -16,10 +16,10 @@ import { MenuPage } from './menu.page';
 const TOKEN = 'tok-1';
 const PROFILE = { first_name: 'Ana', last_name: 'Ruiz', email: 'ana@example.com', idt: '7' };
 const TOKEN_END = { code: '401', status: 'NOK', res: { res: 'NOK', status: 'NOK', msg: 'token_expired' } };
-const TIMEOUT_MS = 20;
+const TIMEOUT_MS = 300;
 
 /** Every way a call can fail without ending the session. */
-const FAILURES: [string, (req: TestRequest) => void][] = [
+const FAILURES: [string, (req: TestRequest) => unknown][] = [
   ['an HTTP 500', (req) => req.flush({ code: '500' }, { status: 500, statusText: 'Server Error' })],
   ['a dropped connection', (req) => req.error(new ProgressEvent('error'))],
   [
@@ -28,7 +28,7 @@ const FAILURES: [string, (req: TestRequest) => void][] = [
   ],
   ['an empty body', (req) => req.flush(null)],
   // Never answered: the pipeline gives up after its time limit.
-  ['no answer in time', () => undefined],
+  ['no answer in time', () => new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS * 2))],
 ];
 
 describe('MenuPage', () => {
@@ -114,9 +114,8 @@ describe('MenuPage', () => {
     await settle();
   }
 
-  async function fail(req: TestRequest, how: (req: TestRequest) => void): Promise<void> {
-    how(req);
-    await new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS * 2));
+  async function fail(req: TestRequest, how: (req: TestRequest) => unknown): Promise<void> {
+    await how(req);
     await settle();
   }
 
