@@ -57,8 +57,7 @@ describe('CreditsPage', () => {
       text(card.querySelector('.day-chip')),
     ]);
   const tableRows = () => all('table tbody tr').map((row) => [...row.querySelectorAll('td')].map(text));
-  const pageLink = (label: string) =>
-    all('pagination-controls li a').find((link) => text(link) === `a11y.page ${label}`);
+  const pageButton = (label: string) => all('.pager button.page').find((button) => text(button) === label);
 
   function storeList(list: unknown): void {
     store.setItem(STORAGE_KEYS.creditList, typeof list === 'string' ? list : JSON.stringify(list));
@@ -159,12 +158,12 @@ describe('CreditsPage', () => {
         [1, 2, 3, 4, 5, 6].map((n) => [`Movement ${n} +${n}.00 EUR`, `2025-01-0${n} 12:00:00`]),
       );
 
-      pageLink('3')!.click();
+      pageButton('3')!.click();
       await settle();
       expect(tableRows().map((row) => row[0])).toEqual(['Movement 13 +13.00 EUR', 'Movement 14 +14.00 EUR']);
-      expect(pageLink('4')).toBeUndefined();
+      expect(pageButton('4')).toBeUndefined();
 
-      host().querySelector<HTMLElement>('pagination-controls .pagination-previous a')!.click();
+      host().querySelector<HTMLElement>('.pager .previous')!.click();
       await settle();
       expect(tableRows().map((row) => row[0])).toEqual(
         [7, 8, 9, 10, 11, 12].map((n) => `Movement ${n} +${n}.00 EUR`),
@@ -176,14 +175,38 @@ describe('CreditsPage', () => {
       expect(all('ion-card')).toEqual([]);
     });
 
-    it('names the page controls for screen readers and shows no arrow labels', async () => {
+    it('names the page controls for screen readers; the arrows show no text', async () => {
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('en', { a11y: { goToPage: 'Page {{page}}' } });
+      await translate.use('en');
       storeList(movements(7));
       await open();
       await seeAll();
-      const controls = host().querySelector('pagination-controls')!;
-      expect(controls.querySelector('nav')!.getAttribute('aria-label')).toBe('a11y.pagination');
-      expect(text(controls.querySelector('.pagination-next a'))).toBe('a11y.page');
-      expect(text(controls.querySelector('li.current'))).toBe('a11y.currentPage 1');
+      const pager = host().querySelector('nav.pager')!;
+      expect(pager.getAttribute('aria-label')).toBe('a11y.pagination');
+      const arrows = ['.previous', '.next'].map((arrow) => pager.querySelector<HTMLButtonElement>(arrow)!);
+      expect(arrows.map((arrow) => [arrow.getAttribute('aria-label'), text(arrow), arrow.disabled])).toEqual([
+        ['a11y.previousPage', '', true],
+        ['a11y.nextPage', '', false],
+      ]);
+      const pages = () =>
+        [...pager.querySelectorAll('button.page')].map((button) => [
+          text(button),
+          button.getAttribute('aria-label'),
+          button.getAttribute('aria-current'),
+        ]);
+      expect(pages()).toEqual([
+        ['1', 'Page 1', 'page'],
+        ['2', 'Page 2', null],
+      ]);
+      arrows[1].click();
+      await settle();
+      expect(pages()).toEqual([
+        ['1', 'Page 1', null],
+        ['2', 'Page 2', 'page'],
+      ]);
+      expect(arrows.map((arrow) => arrow.disabled)).toEqual([false, true]);
+      expect(tableRows().map((row) => row[0])).toEqual(['Movement 7 +7.00 EUR']);
     });
 
     it('the movements are read when the screen is created, not on later entries', async () => {

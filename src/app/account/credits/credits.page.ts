@@ -14,7 +14,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
+import { arrowForward, chevronBack, chevronForward } from 'ionicons/icons';
 import { NgxPaginationModule } from 'ngx-pagination';
 
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
@@ -75,7 +75,7 @@ export class CreditsPage {
   protected readonly page = signal(1);
 
   constructor() {
-    addIcons({ arrowForward });
+    addIcons({ arrowForward, chevronBack, chevronForward });
   }
 
   ionViewWillEnter(): void {

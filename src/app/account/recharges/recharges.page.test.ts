@@ -99,8 +99,7 @@ describe('RechargesPage', () => {
   };
   const phones = () => all('tbody tr .phone').map(text);
   const retry = () => host().querySelector<HTMLElement>('#btnRetry');
-  const pageLink = (label: string) =>
-    all('pagination-controls li a').find((link) => text(link) === `a11y.page ${label}`);
+  const pageButton = (label: string) => all('.pager button.page').find((button) => text(button) === label);
   const history = (): TestRequest => {
     const sent = http.match((req) => req.url.includes('/viruzude/usertopuphistory/'));
     expect(sent).toHaveLength(1);
@@ -176,16 +175,17 @@ describe('RechargesPage', () => {
     const expected = (from: number, to: number) =>
       Array.from({ length: to - from + 1 }, (_, i) => `3461200${String(from + i).padStart(4, '0')}`);
     expect(phones()).toEqual(expected(1, 12));
-    pageLink('2')!.click();
+    pageButton('2')!.click();
     await settle();
     expect(phones()).toEqual(expected(13, 24));
-    pageLink('3')!.click();
+    pageButton('3')!.click();
     await settle();
     expect(phones()).toEqual(expected(25, 25));
-    expect(pageLink('4')).toBeUndefined();
-    expect(host().querySelector('pagination-controls nav')!.getAttribute('aria-label')).toBe(
-      'a11y.pagination',
-    );
+    expect(pageButton('4')).toBeUndefined();
+    expect(host().querySelector('.pager .next')!.hasAttribute('disabled')).toBe(true);
+    host().querySelector<HTMLElement>('.pager .previous')!.click();
+    await settle();
+    expect(phones()).toEqual(expected(13, 24));
   });
 
   it.each([
@@ -199,7 +199,7 @@ describe('RechargesPage', () => {
       const list = rows(14);
       list[12] = row(13, fields);
       await openWith(list);
-      pageLink('2')!.click();
+      pageButton('2')!.click();
       await settle();
       all('tbody tr ion-button')[0].click();
       expect(operators.shouldResetForm()).toBe(false);

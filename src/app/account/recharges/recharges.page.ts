@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { reload } from 'ionicons/icons';
+import { chevronBack, chevronForward, reload } from 'ionicons/icons';
 import { NgxPaginationModule } from 'ngx-pagination';
 
 import { endsSession } from '../../core/api/answer-checks';
@@ -64,7 +64,7 @@ export class RechargesPage {
   protected readonly offerRetry = signal(false);
 
   constructor() {
-    addIcons({ reload });
+    addIcons({ chevronBack, chevronForward, reload });
   }
 
   ionViewWillEnter(): void {
