@@ -23,7 +23,7 @@ import {
 import { AccessService } from '../../core/api/access.service';
 import { ApiResponse } from '../../core/api/api-response';
 import { endsSession } from '../../core/api/answer-checks';
-import { UserProfile, emptyUserProfile } from '../../core/api/user-profile';
+import { UserProfile } from '../../core/api/user-profile';
 import { Configuration } from '../../core/config/configuration';
 import { CreditCount, StorageService } from '../../core/config/storage.service';
 import { Logger } from '../../core/util/logger';
@@ -84,7 +84,7 @@ export class MenuPage {
   private readonly logger = inject(Logger);
 
   protected readonly rows = ROWS;
-  protected readonly user = signal<UserProfile>(emptyUserProfile());
+  protected readonly user = signal(new UserProfile());
   protected readonly totalCredits = signal<CreditCount>(0);
   protected readonly lang = toSignal(this.storage.language$, { initialValue: '' });
   protected readonly creditsSuffix = computed(() => creditsSuffix(this.totalCredits()));
