@@ -1,22 +1,92 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonAccordion } from '@ionic/angular/ion-accordion';
+import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowForward, chevronBack, chevronForward } from 'ionicons/icons';
+import { NgxPaginationModule } from 'ngx-pagination';
 
-// Placeholder until this screen is built.
+import { STORAGE_KEYS } from '../../core/config/storage-keys';
+import { StorageService } from '../../core/config/storage.service';
+import { PersistentStore } from '../../core/platform/key-value/key-value-store';
+import { creditsChip, readMovements } from './credit-movements';
+
+const CARDS = 3;
+const ROWS_PER_PAGE = 6;
+
+/** The questions about credits, each answered by a short HTML text of the catalogue. */
+const QUESTIONS = [
+  { title: 'credits.item1.title', answer: 'credits.item1.descHtml' },
+  { title: 'credits.item2.title', answer: 'credits.item2.descHtml' },
+  { title: 'credits.item3.title', answer: 'credits.item3.descHtml' },
+  { title: 'credits.item4.title', answer: 'credits.item4.descHtml' },
+  { title: 'credits.item5.title', answer: 'credits.item5.descHtml' },
+] as const;
+
+/**
+ * The customer's credit balance and movements, and what credits are. Sends nothing: the tab bar
+ * keeps the balance and the movements up to date.
+ */
 @Component({
   selector: 'app-credits',
-  changeDetection: ChangeDetectionStrategy.Default,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header
-      ><ion-toolbar
-        ><ion-title>{{ 'accountCredits.title' | translate }}</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonChip,
+    IonCard,
+    IonButton,
+    IonIcon,
+    IonAccordionGroup,
+    IonAccordion,
+    IonItem,
+    IonLabel,
+    NgxPaginationModule,
+    TranslatePipe,
+  ],
+  templateUrl: './credits.page.html',
+  styleUrl: './credits.page.scss',
 })
-export class CreditsPage {}
+export class CreditsPage {
+  private readonly storage = inject(StorageService);
+
+  protected readonly questions = QUESTIONS;
+  protected readonly rowsPerPage = ROWS_PER_PAGE;
+  /** Read once: the tab bar refreshes it while this screen lives, and the next visit shows that. */
+  protected readonly movements = readMovements(inject(PersistentStore).getItem(STORAGE_KEYS.creditList));
+  protected readonly latest = this.movements.slice(0, CARDS);
+  protected readonly total = signal<number | string>(0);
+  protected readonly chip = computed(() => creditsChip(this.total()));
+  protected readonly tableView = signal(false);
+  protected readonly page = signal(1);
+
+  constructor() {
+    addIcons({ arrowForward, chevronBack, chevronForward });
+  }
+
+  ionViewWillEnter(): void {
+    this.total.set(this.storage.getConfiguration().totalCredits);
+  }
+
+  protected showAll(): void {
+    this.tableView.set(true);
+  }
+
+  protected goToPage(page: number): void {
+    this.page.set(page);
+  }
+}

@@ -1,22 +1,176 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  cardOutline,
+  globeOutline,
+  helpCircleOutline,
+  logOutOutline,
+  peopleOutline,
+  personOutline,
+  timeOutline,
+} from 'ionicons/icons';
 
-// Placeholder until this screen is built.
+import { AccessService } from '../../core/api/access.service';
+import { ApiResponse } from '../../core/api/api-response';
+import { endsSession } from '../../core/api/answer-checks';
+import { UserProfile } from '../../core/api/user-profile';
+import { Configuration } from '../../core/config/configuration';
+import { CreditCount, StorageService } from '../../core/config/storage.service';
+import { Logger } from '../../core/util/logger';
+import { isRecord } from '../../core/util/records';
+import { ToastService } from '../../core/util/toast.service';
+import { creditsSuffix, greeting } from './menu-texts';
+
+const MESSAGE_MS = 2000;
+const HOME = '/main/home';
+
+/** A row of the menu: its label, its icon and where it leads (none: the log-out row). */
+interface MenuRow {
+  readonly id: string;
+  readonly label: string;
+  readonly icon: string;
+  readonly address?: string;
+}
+
+const ROWS: readonly MenuRow[] = [
+  {
+    id: 'itemCredits',
+    label: 'accountMenu.menu.item1',
+    icon: 'card-outline',
+    address: '/main/account/credits',
+  },
+  {
+    id: 'itemTopUps',
+    label: 'accountMenu.menu.item2',
+    icon: 'time-outline',
+    address: '/main/account/recharges',
+  },
+  { id: 'itemData', label: 'accountMenu.menu.item3', icon: 'person-outline', address: '/main/account/data' },
+  {
+    id: 'itemContacts',
+    label: 'accountMenu.menu.item4',
+    icon: 'people-outline',
+    address: '/main/recharges/contacts',
+  },
+  { id: 'itemOptions', label: 'settings.item2', icon: 'globe-outline', address: '/settings/options' },
+  { id: 'itemHelp', label: 'settings.item1', icon: 'help-circle-outline', address: '/help-page' },
+  { id: 'itemLogout', label: 'accountMenu.menu.item6', icon: 'log-out-outline' },
+];
+
+/** The account tab with a session: a greeting, the credits count and the way to every account screen. */
 @Component({
   selector: 'app-menu',
-  changeDetection: ChangeDetectionStrategy.Default,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header
-      ><ion-toolbar
-        ><ion-title>{{ 'accountMenu.header' | translate }}</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
+  templateUrl: './menu.page.html',
+  styleUrl: './menu.page.scss',
 })
-export class MenuPage {}
+export class MenuPage {
+  private readonly storage = inject(StorageService);
+  private readonly access = inject(AccessService);
+  private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastService);
+  private readonly translate = inject(TranslateService);
+  private readonly logger = inject(Logger);
+
+  protected readonly rows = ROWS;
+  protected readonly user = signal(new UserProfile());
+  protected readonly totalCredits = signal<CreditCount>(0);
+  protected readonly lang = toSignal(this.storage.language$, { initialValue: '' });
+  protected readonly creditsSuffix = computed(() => creditsSuffix(this.totalCredits()));
+  protected readonly greeting = greeting;
+
+  private store: Configuration = this.storage.getConfiguration();
+
+  constructor() {
+    addIcons({
+      cardOutline,
+      globeOutline,
+      helpCircleOutline,
+      logOutOutline,
+      peopleOutline,
+      personOutline,
+      timeOutline,
+    });
+    this.storage.dataUser$.pipe(takeUntilDestroyed()).subscribe((info) => {
+      // A session that ends publishes an empty profile; the name shown stays until a real one comes.
+      const name = info.first_name;
+      if (typeof name === 'string' && name !== '') this.user.update((user) => withFirstName(user, name));
+    });
+    this.storage.dataNotifications$
+      .pipe(takeUntilDestroyed())
+      .subscribe((count) => this.totalCredits.set(count));
+  }
+
+  ionViewWillEnter(): void {
+    this.store = this.storage.getConfiguration();
+    this.totalCredits.set(this.store.totalCredits);
+    if (this.store.token) this.fetchProfile();
+  }
+
+  protected choose(row: MenuRow): void {
+    if (row.address) void this.nav.navigateForward(row.address);
+    else this.logout();
+  }
+
+  private fetchProfile(): void {
+    this.access.checkToken().subscribe({
+      next: (answer) => {
+        if (this.sessionEnded(answer)) return;
+        // Without a profile record there is nothing to greet with: the name shown stays.
+        if (!isRecord(answer) || !isRecord(answer.data)) {
+          this.failed('Profile answer without data', answer);
+          return;
+        }
+        this.user.set(new UserProfile(answer.data));
+      },
+      error: (error: unknown) => this.failed('Profile fetch failed', error),
+    });
+  }
+
+  private logout(): void {
+    this.access.logout().subscribe({
+      next: (answer) => {
+        if (this.sessionEnded(answer)) return;
+        if (!isRecord(answer)) {
+          this.failed('Logout answer unusable', answer);
+          return;
+        }
+        this.storage.cleanSession();
+        void this.nav.navigateRoot(HOME);
+      },
+      // The session stays: the customer is still logged in here and may try again.
+      error: (error: unknown) => this.failed('Logout failed', error),
+    });
+  }
+
+  /** The back-end refused the token: the pipeline has ended the session already. */
+  private sessionEnded(answer: ApiResponse | null): boolean {
+    if (!endsSession(answer)) return false;
+    void this.toasts.error(this.translate.instant('session.expired') as string, MESSAGE_MS);
+    void this.nav.navigateRoot(HOME);
+    return true;
+  }
+
+  private failed(what: string, detail: unknown): void {
+    this.logger.error(what, detail);
+    void this.toasts.error(this.translate.instant('alerts.alert4') as string, MESSAGE_MS);
+  }
+}
+
+/** The same profile with another first name, as a new object so the view sees the change. */
+function withFirstName(user: UserProfile, firstName: string): UserProfile {
+  const next = new UserProfile(user.formatDataToSend());
+  next.first_name = firstName;
+  return next;
+}

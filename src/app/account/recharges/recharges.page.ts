@@ -1,22 +1,119 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonAccordion } from '@ionic/angular/ion-accordion';
+import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBack, chevronForward, reload } from 'ionicons/icons';
+import { NgxPaginationModule } from 'ngx-pagination';
 
-// Placeholder until this screen is built.
+import { endsSession } from '../../core/api/answer-checks';
+import { OperatorService } from '../../core/api/operator.service';
+import { Logger } from '../../core/util/logger';
+import { isRecord } from '../../core/util/records';
+import { ToastService } from '../../core/util/toast.service';
+import { TopUpRow, toTopUpRows } from './top-up-rows';
+
+const ROWS_PER_PAGE = 12;
+const MESSAGE_MS = 2000;
+
+/** The customer's past top-ups, each one a tap away from being bought again. */
 @Component({
   selector: 'app-recharges',
-  changeDetection: ChangeDetectionStrategy.Default,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header
-      ><ion-toolbar
-        ><ion-title>{{ 'accountRecharges.title' | translate }}</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonAccordionGroup,
+    IonAccordion,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    NgxPaginationModule,
+    TranslatePipe,
+  ],
+  templateUrl: './recharges.page.html',
+  styleUrl: './recharges.page.scss',
 })
-export class RechargesPage {}
+export class RechargesPage {
+  private readonly operators = inject(OperatorService);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastService);
+  private readonly translate = inject(TranslateService);
+  private readonly logger = inject(Logger);
+
+  protected readonly data = signal<TopUpRow[]>([]);
+  protected readonly currentPage = signal(1);
+  protected readonly itemsPerPage = ROWS_PER_PAGE;
+  /** The last fetch failed with nothing to show: the screen offers to try again. */
+  protected readonly offerRetry = signal(false);
+
+  constructor() {
+    addIcons({ chevronBack, chevronForward, reload });
+  }
+
+  ionViewWillEnter(): void {
+    this.fetchHistory();
+  }
+
+  protected fetchHistory(): void {
+    this.offerRetry.set(false);
+    this.operators.getTopUpHistory().subscribe({
+      next: (answer) => {
+        if (endsSession(answer)) {
+          // The pipeline has ended the session; the history is not this customer's to see any more.
+          void this.toasts.error(this.translate.instant('session.expired') as string, MESSAGE_MS);
+          void this.nav.navigateRoot('/main/home');
+          return;
+        }
+        if (!isRecord(answer) || !Array.isArray(answer.aaData)) {
+          this.failed('Top-up history answer without rows', answer);
+          return;
+        }
+        this.data.set(toTopUpRows(answer.aaData));
+      },
+      error: (error: unknown) => this.failed('Top-up history failed', error),
+    });
+  }
+
+  protected goToPage(page: number): void {
+    this.currentPage.set(page);
+  }
+
+  protected repeat(row: TopUpRow): void {
+    // The selection screen must keep what it is handed instead of starting clean.
+    this.operators.setResetFormOnBack(false);
+    void this.router.navigate(['/main/recharges/selection'], {
+      // Back from the selection skips this screen, which it replaces.
+      replaceUrl: true,
+      queryParams: {
+        phone: row.repeat.phone,
+        idPais: row.repeat.idPais,
+        origin: 'historyAccount',
+        previousPage: '/main/account/recharges',
+      },
+    });
+  }
+
+  /** The rows shown stay; with none, the customer gets a way to ask again. */
+  private failed(what: string, detail: unknown): void {
+    this.logger.error(what, detail);
+    void this.toasts.error(this.translate.instant('alerts.alert4') as string, MESSAGE_MS);
+    this.offerRetry.set(this.data().length === 0);
+  }
+}

@@ -1,0 +1,306 @@
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { environment } from '../../../environments/environment';
+import { StorageService } from '../../core/config/storage.service';
+import { HTTP_SETTINGS } from '../../core/http/http-settings';
+import { provideHttpPipeline } from '../../core/http/http.providers';
+import { Logger } from '../../core/util/logger';
+import { ToastService } from '../../core/util/toast.service';
+import { MenuPage } from './menu.page';
+
+const TOKEN = 'tok-1';
+const PROFILE = { first_name: 'Ana', last_name: 'Ruiz', email: 'ana@example.com', idt: '7' };
+const TOKEN_END = { code: '401', status: 'NOK', res: { res: 'NOK', status: 'NOK', msg: 'token_expired' } };
+const TIMEOUT_MS = 300;
+
+/** Every way a call can fail without ending the session. */
+const FAILURES: [string, (req: TestRequest) => unknown][] = [
+  ['an HTTP 500', (req) => req.flush({ code: '500' }, { status: 500, statusText: 'Server Error' })],
+  ['a dropped connection', (req) => req.error(new ProgressEvent('error'))],
+  [
+    'a body that is not JSON',
+    (req) => req.error(new ProgressEvent('error'), { status: 200, statusText: 'OK' }),
+  ],
+  ['an empty body', (req) => req.flush(null)],
+  // Never answered: the pipeline gives up after its time limit.
+  ['no answer in time', () => new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS * 2))],
+];
+
+describe('MenuPage', () => {
+  let fixture: ComponentFixture<MenuPage>;
+  let http: HttpTestingController;
+  let storage: StorageService;
+  let forwards: string[];
+  let roots: string[];
+  let errors: string[];
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'md', animated: false }),
+        provideHttpPipeline(),
+        provideHttpClientTesting(),
+        provideTranslateService(),
+        provideRouter([]),
+        { provide: HTTP_SETTINGS, useValue: { ...environment, requestTimeoutMs: TIMEOUT_MS } },
+      ],
+    });
+    storage = TestBed.inject(StorageService);
+    http = TestBed.inject(HttpTestingController);
+    const nav = TestBed.inject(NavController);
+    forwards = [];
+    roots = [];
+    vi.spyOn(nav, 'navigateForward').mockImplementation((url) => {
+      forwards.push(String(url));
+      return Promise.resolve(true);
+    });
+    vi.spyOn(nav, 'navigateRoot').mockImplementation((url) => {
+      roots.push(String(url));
+      return Promise.resolve(true);
+    });
+    vi.spyOn(TestBed.inject(Logger), 'error').mockImplementation(() => undefined);
+    errors = [];
+    vi.spyOn(TestBed.inject(ToastService), 'error').mockImplementation((message) => {
+      errors.push(message);
+      return Promise.resolve({} as HTMLIonToastElement);
+    });
+  });
+
+  afterEach(() => {
+    http.verify();
+    localStorage.clear();
+  });
+
+  const host = () => fixture.nativeElement as HTMLElement;
+  const el = (selector: string) => host().querySelector(selector) as HTMLElement | null;
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      fixture.detectChanges();
+    }
+  };
+  const greetingText = () => el('#greeting')!.textContent;
+  const creditsLabel = () => el('#itemCredits ion-label')!.textContent;
+  const checks = () => http.match((req) => req.url.includes('/viruzude/userchecktoken/'));
+  const oneCheck = (): TestRequest => {
+    const sent = checks();
+    expect(sent).toHaveLength(1);
+    return sent[0];
+  };
+  const logouts = () => http.match((req) => req.url.includes('/viruzude/userlogout/'));
+
+  async function create(): Promise<void> {
+    fixture = TestBed.createComponent(MenuPage);
+    fixture.detectChanges();
+    await settle();
+  }
+
+  async function enter(): Promise<void> {
+    fixture.componentInstance.ionViewWillEnter();
+    await settle();
+  }
+
+  /** A fresh screen entered with a session whose profile check answers with `profile`. */
+  async function enterLoggedIn(profile: object = PROFILE): Promise<void> {
+    storage.setConfiguration({ token: TOKEN });
+    await create();
+    await enter();
+    oneCheck().flush({ code: '200', status: 'OK', res: 'OK', data: profile });
+    await settle();
+  }
+
+  async function fail(req: TestRequest, how: (req: TestRequest) => unknown): Promise<void> {
+    await how(req);
+    await settle();
+  }
+
+  it('lists the seven rows in order, each with its icon', async () => {
+    await create();
+    const rows = [...host().querySelectorAll('ion-item')];
+    expect(
+      rows.map((row) => [row.textContent!.trim(), row.querySelector('ion-icon')!.getAttribute('name')]),
+    ).toEqual([
+      ['accountMenu.menu.item1', 'card-outline'],
+      ['accountMenu.menu.item2', 'time-outline'],
+      ['accountMenu.menu.item3', 'person-outline'],
+      ['accountMenu.menu.item4', 'people-outline'],
+      ['settings.item2', 'globe-outline'],
+      ['settings.item1', 'help-circle-outline'],
+      ['accountMenu.menu.item6', 'log-out-outline'],
+    ]);
+    expect(el('h1')!.textContent).toBe('accountMenu.header');
+  });
+
+  it.each([
+    ['itemCredits', '/main/account/credits'],
+    ['itemTopUps', '/main/account/recharges'],
+    ['itemData', '/main/account/data'],
+    ['itemContacts', '/main/recharges/contacts'],
+    ['itemOptions', '/settings/options'],
+    ['itemHelp', '/help-page'],
+  ])('%s goes forward to %s and sends nothing', async (id, address) => {
+    await create();
+    el(`#${id}`)!.click();
+    await settle();
+    expect(forwards).toEqual([address]);
+    expect(logouts()).toEqual([]);
+  });
+
+  describe('the credits count', () => {
+    it.each<[number | string, string]>([
+      [3, 'accountMenu.menu.item1 (3)'],
+      ['3', 'accountMenu.menu.item1 (3)'],
+      [0, 'accountMenu.menu.item1'],
+      ['0', 'accountMenu.menu.item1'],
+      ['', 'accountMenu.menu.item1'],
+    ])('stored as %j: "%s"', async (stored, label) => {
+      storage.setConfiguration({ totalCredits: stored });
+      await create();
+      await enter();
+      expect(creditsLabel()).toBe(label);
+    });
+
+    it('follows the credits stream, and takes the stored count again on the next entry', async () => {
+      storage.setConfiguration({ totalCredits: 3 });
+      await create();
+      await enter();
+      storage.updateNotifications(5);
+      await settle();
+      expect(creditsLabel()).toBe('accountMenu.menu.item1 (5)');
+      // A session that ends publishes "0".
+      storage.updateNotifications('0');
+      await settle();
+      expect(creditsLabel()).toBe('accountMenu.menu.item1');
+
+      storage.setConfiguration({ totalCredits: '2' });
+      await enter();
+      expect(creditsLabel()).toBe('accountMenu.menu.item1 (2)');
+    });
+  });
+
+  describe('the greeting', () => {
+    it('greets with the first name from the token check, in the language of the stream', async () => {
+      await enterLoggedIn();
+      expect(greetingText()).toBe('accountMenu.desc, Ana !');
+      storage.setLanguage('es');
+      await settle();
+      expect(greetingText()).toBe('accountMenu.desc, Ana ');
+    });
+
+    it('takes a first name from the user-info stream, and ignores an empty one', async () => {
+      await enterLoggedIn();
+      storage.updateUserInfo({ first_name: 'Priya' });
+      await settle();
+      expect(greetingText()).toBe('accountMenu.desc, Priya !');
+      storage.updateUserInfo({ first_name: '' });
+      storage.updateUserInfo({ last_name: 'Other' });
+      await settle();
+      expect(greetingText()).toBe('accountMenu.desc, Priya !');
+    });
+
+    it('without a session it checks nothing', async () => {
+      await create();
+      await enter();
+      expect(checks()).toEqual([]);
+    });
+
+    it('checks the token again on every entry and follows a changed name', async () => {
+      await enterLoggedIn();
+      await enter();
+      const req = oneCheck();
+      expect(req.request.method).toBe('POST');
+      expect(req.request.url).toContain(`/viruzude/userchecktoken/${TOKEN}`);
+      req.flush({ code: '200', data: { ...PROFILE, first_name: 'Anabel' } });
+      await settle();
+      expect(greetingText()).toBe('accountMenu.desc, Anabel !');
+    });
+
+    it.each([
+      ...FAILURES,
+      ['an answer without a profile', (req: TestRequest) => req.flush({ code: '200', status: 'OK' })],
+      ['a profile that is not a record', (req: TestRequest) => req.flush({ code: '200', data: 'Ana' })],
+    ])('%s keeps the name and says something went wrong', async (_case, how) => {
+      await enterLoggedIn();
+      await enter();
+      await fail(oneCheck(), how);
+      expect(greetingText()).toBe('accountMenu.desc, Ana !');
+      expect(errors).toEqual(['alerts.alert4']);
+      expect(roots).toEqual([]);
+      expect(storage.getConfiguration().token).toBe(TOKEN);
+    });
+
+    it('a refused token says the session expired and goes home', async () => {
+      await enterLoggedIn();
+      await enter();
+      oneCheck().flush(TOKEN_END);
+      await settle();
+      expect(errors).toEqual(['session.expired']);
+      expect(roots).toEqual(['/main/home']);
+      expect(storage.getConfiguration().token).toBeNull();
+    });
+  });
+
+  describe('log out', () => {
+    const logOut = async () => {
+      el('#itemLogout')!.click();
+      await settle();
+    };
+    const oneLogout = (): TestRequest => {
+      const sent = logouts();
+      expect(sent).toHaveLength(1);
+      return sent[0];
+    };
+
+    it('tells the back-end with the token, then ends the session and goes home', async () => {
+      await enterLoggedIn();
+      await logOut();
+      const req = oneLogout();
+      expect(req.request.method).toBe('POST');
+      expect(req.request.url).toContain(`/viruzude/userlogout/${TOKEN}`);
+      // Nothing local changes before the answer.
+      expect(storage.getConfiguration().token).toBe(TOKEN);
+      req.flush({ code: '200', status: 'OK', res: 'OK' });
+      await settle();
+      expect(storage.getConfiguration()).toMatchObject({ token: null, email: '', totalCredits: '0' });
+      expect(roots).toEqual(['/main/home']);
+      expect(forwards).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+
+    it.each(FAILURES)(
+      '%s keeps the session and the screen, and lets the customer try again',
+      async (_case, how) => {
+        storage.setConfiguration({ totalCredits: 3 });
+        await enterLoggedIn();
+        await logOut();
+        await fail(oneLogout(), how);
+        expect(errors).toEqual(['alerts.alert4']);
+        expect(roots).toEqual([]);
+        expect(storage.getConfiguration()).toMatchObject({ token: TOKEN, totalCredits: 3 });
+        expect(greetingText()).toBe('accountMenu.desc, Ana !');
+        expect(creditsLabel()).toBe('accountMenu.menu.item1 (3)');
+
+        await logOut();
+        oneLogout().flush({ code: '200', status: 'OK', res: 'OK' });
+        await settle();
+        expect(storage.getConfiguration().token).toBeNull();
+        expect(roots).toEqual(['/main/home']);
+      },
+    );
+
+    it('a refused token: the session is over already; says so and goes home', async () => {
+      await enterLoggedIn();
+      await logOut();
+      oneLogout().flush(TOKEN_END);
+      await settle();
+      expect(storage.getConfiguration().token).toBeNull();
+      expect(errors).toEqual(['session.expired']);
+      expect(roots).toEqual(['/main/home']);
+    });
+  });
+});
