@@ -107,8 +107,13 @@ export function tearDownAccount(watch: AccountWatch | undefined): void {
   document.querySelectorAll('ion-toast, ion-alert, ion-action-sheet').forEach((overlay) => overlay.remove());
   localStorage.clear();
   sessionStorage.clear();
-  // A request the pipeline gave up on is cancelled, not left open.
-  watch?.http.verify({ ignoreCancelled: true });
+  try {
+    // A request the pipeline gave up on is cancelled, not left open.
+    watch?.http.verify({ ignoreCancelled: true });
+  } finally {
+    // A failed check must not leave its open request to the tests after it.
+    TestBed.resetTestingModule();
+  }
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
