@@ -71,16 +71,16 @@ describe('DataPage', () => {
 
   /** Row 4 with the profile the back-end answers. */
   async function openPrivacy(data: ProfileRecord = PROFILE): Promise<void> {
-    await tap(row('btnPrivacy'));
+    await tap(row('itemPrivacy'));
     watch.one('userchecktoken').flush({ res: 'OK', data });
     await settle();
     await alertShown();
   }
 
   it.each([
-    ['btnChangePass', '/account/data/change-pass'],
-    ['btnPersonalData', '/account/data/personal-data'],
-    ['btnBillingData', '/account/data/billing-data'],
+    ['itemChangePass', '/account/data/change-pass'],
+    ['itemPersonalData', '/account/data/personal-data'],
+    ['itemBillingData', '/account/data/billing-data'],
   ])('%s goes forward to %s', async (id, address) => {
     await tap(row(id));
     expect(watch.forwards).toEqual([address]);
@@ -150,7 +150,7 @@ describe('DataPage', () => {
     );
 
     it.each(FAILURES)('a profile fetch with %s opens nothing and says so', async (_case, fail) => {
-      await tap(row('btnPrivacy'));
+      await tap(row('itemPrivacy'));
       await fail(watch.one('userchecktoken'));
       await settle();
       expect(openAlert()).toBeNull();
@@ -162,7 +162,7 @@ describe('DataPage', () => {
     });
 
     it('an answer without the profile opens nothing, so no empty profile can be saved', async () => {
-      await tap(row('btnPrivacy'));
+      await tap(row('itemPrivacy'));
       watch.one('userchecktoken').flush({ res: 'OK' });
       await settle();
       expect(openAlert()).toBeNull();
@@ -180,7 +180,7 @@ describe('DataPage', () => {
     it.each(['userchecktoken', 'userchangeprofiledata'])(
       'a refused token on %s: session over, told so, home',
       async (operation) => {
-        await tap(row('btnPrivacy'));
+        await tap(row('itemPrivacy'));
         if (operation === 'userchangeprofiledata') {
           watch.one('userchecktoken').flush({ res: 'OK', data: PROFILE });
           await settle();
@@ -198,7 +198,7 @@ describe('DataPage', () => {
 
   describe('account cancellation', () => {
     async function confirmCancellation(answer: object = { status: 'OK' }): Promise<void> {
-      await tap(row('btnCancelAccount'));
+      await tap(row('itemCancelAccount'));
       await alertShown();
       await press('alert-cancelAccount.confirm');
       watch.one('usercancelaccount').flush(answer);
@@ -206,7 +206,7 @@ describe('DataPage', () => {
     }
 
     it('asks first; "Back" closes the dialog and sends nothing', async () => {
-      await tap(row('btnCancelAccount'));
+      await tap(row('itemCancelAccount'));
       await alertShown();
       const alert = openAlert()!;
       expect(alert.querySelector('.alert-title')?.textContent).toBe('alert-cancelAccount.title');
@@ -259,7 +259,7 @@ describe('DataPage', () => {
     });
 
     it.each(FAILURES)('%s says so and keeps the session', async (_case, fail) => {
-      await tap(row('btnCancelAccount'));
+      await tap(row('itemCancelAccount'));
       await alertShown();
       await press('alert-cancelAccount.confirm');
       await fail(watch.one('usercancelaccount'));

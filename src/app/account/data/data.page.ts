@@ -31,25 +31,25 @@ interface DataRow {
 
 const ROWS: readonly DataRow[] = [
   {
-    id: 'btnChangePass',
+    id: 'itemChangePass',
     label: 'accountData.menu.item1',
     action: 'open',
     address: '/account/data/change-pass',
   },
   {
-    id: 'btnPersonalData',
+    id: 'itemPersonalData',
     label: 'accountData.menu.item2',
     action: 'open',
     address: '/account/data/personal-data',
   },
   {
-    id: 'btnBillingData',
+    id: 'itemBillingData',
     label: 'accountData.menu.item3',
     action: 'open',
     address: '/account/data/billing-data',
   },
-  { id: 'btnPrivacy', label: 'accountData.menu.item4', action: 'privacy' },
-  { id: 'btnCancelAccount', label: 'accountData.menu.item5', action: 'cancel' },
+  { id: 'itemPrivacy', label: 'accountData.menu.item4', action: 'privacy' },
+  { id: 'itemCancelAccount', label: 'accountData.menu.item5', action: 'cancel' },
 ];
 
 const SUBSCRIBED = 'subscribed';
