@@ -1,0 +1,32 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { firstValueFrom } from 'rxjs';
+
+import { AccessService } from '../../core/api/access.service';
+import { StorageService } from '../../core/config/storage.service';
+import { Logger } from '../../core/util/logger';
+
+const HOME = '/main/home';
+
+/** Logs out after a password change or an account cancellation. */
+@Injectable({ providedIn: 'root' })
+export class AccountLogout {
+  private readonly access = inject(AccessService);
+  private readonly storage = inject(StorageService);
+  private readonly nav = inject(NavController);
+  private readonly logger = inject(Logger);
+
+  /**
+   * The back-end first, since it needs the token the clean-up removes. Its answer changes nothing:
+   * the customer asked to be out, so the device ends the session either way.
+   */
+  async logOut(): Promise<void> {
+    try {
+      await firstValueFrom(this.access.logout(), { defaultValue: undefined });
+    } catch (error: unknown) {
+      this.logger.error('Log-out not confirmed by the back-end', error);
+    }
+    this.storage.cleanSession();
+    void this.nav.navigateRoot(HOME);
+  }
+}
