@@ -1,3 +1,4 @@
+import { inject } from '@angular/core';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -12,6 +13,9 @@ import { provideHttpPipeline } from '../../core/http/http.providers';
 import { Logger } from '../../core/util/logger';
 import { ToastService } from '../../core/util/toast.service';
 import { MenuPage } from './menu.page';
+import { AccountStatusService } from '../../core/app/account-status.service';
+import { Analytics } from '../../core/platform/analytics/analytics';
+import { SandboxAnalytics } from '../../core/platform/analytics/sandbox-analytics';
 
 const TOKEN = 'tok-1';
 const PROFILE = { first_name: 'Ana', last_name: 'Ruiz', email: 'ana@example.com', idt: '7' };
@@ -48,6 +52,10 @@ describe('MenuPage', () => {
         provideTranslateService(),
         provideRouter([]),
         { provide: HTTP_SETTINGS, useValue: { ...environment, requestTimeoutMs: TIMEOUT_MS } },
+        {
+          provide: Analytics,
+          useFactory: () => new SandboxAnalytics(inject(Logger), { pages: [], identities: [], events: [] }),
+        },
       ],
     });
     storage = TestBed.inject(StorageService);
@@ -180,6 +188,20 @@ describe('MenuPage', () => {
       storage.setConfiguration({ totalCredits: '2' });
       await enter();
       expect(creditsLabel()).toBe('accountMenu.menu.item1 (2)');
+    });
+
+    it('shows the balance fetched right after a login, before any later entry', async () => {
+      storage.setConfiguration({ token: TOKEN, totalCredits: '0' });
+      await create();
+      await enter();
+      oneCheck().flush({ code: '200', status: 'OK', res: 'OK', data: PROFILE });
+      TestBed.inject(AccountStatusService).refresh();
+      http
+        .expectOne((req) => req.url.includes('/viruzude/usercredithistory/'))
+        .flush({ creditos: 3, aaData: [] });
+      checks().forEach((req) => req.flush({ code: '200', status: 'OK', res: 'OK', data: PROFILE }));
+      await settle();
+      expect(creditsLabel()).toBe('accountMenu.menu.item1 (3)');
     });
   });
 

@@ -20,6 +20,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 
+import { AccountStatusService } from '../../core/app/account-status.service';
 import { AccessService } from '../../core/api/access.service';
 import { ApiResponse } from '../../core/api/api-response';
 import { endsSession } from '../../core/api/answer-checks';
@@ -107,8 +108,10 @@ export class MenuPage {
       const name = info.first_name;
       if (typeof name === 'string' && name !== '') this.user.update((user) => withFirstName(user, name));
     });
-    this.storage.dataNotifications$
-      .pipe(takeUntilDestroyed())
+    // The published counts and each balance fetched after a login, which is not published: without
+    // it a fresh login showed no count here while the tab badge showed the balance.
+    inject(AccountStatusService)
+      .credits$.pipe(takeUntilDestroyed())
       .subscribe((count) => this.totalCredits.set(count));
   }
 
