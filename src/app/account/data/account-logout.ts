@@ -27,6 +27,8 @@ export class AccountLogout {
       this.logger.error('Log-out not confirmed by the back-end', error);
     }
     this.storage.cleanSession();
+    // The tab bar turns the account tab back into login on its next refresh: ask for one now.
+    this.storage.emitCredit({});
     void this.nav.navigateRoot(HOME);
   }
 }

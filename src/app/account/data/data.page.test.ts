@@ -228,6 +228,8 @@ describe('DataPage', () => {
         expect(watch.storage.getConfiguration().token).toBe(TOKEN);
         expect(watch.pending('userlogout')).toEqual([]);
 
+        let refreshes = 0;
+        watch.storage.getCredit().subscribe(() => refreshes++);
         await closeToast();
         const logout = watch.one('userlogout');
         // The back-end hears of it while the token is still there to name the session.
@@ -236,6 +238,8 @@ describe('DataPage', () => {
         await settle();
         expect(watch.storage.getConfiguration().token).toBeNull();
         expect(watch.roots).toEqual(['/main/home']);
+        // The tab bar is asked to refresh, so its fourth tab offers the login again.
+        expect(refreshes).toBe(1);
         expect(watch.toasts.map((toast) => toast.message)).toEqual(['alerts.alert9']);
       },
     );

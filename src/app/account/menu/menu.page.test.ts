@@ -286,10 +286,13 @@ describe('MenuPage', () => {
       expect(req.request.url).toContain(`/viruzude/userlogout/${TOKEN}`);
       // Nothing local changes before the answer.
       expect(storage.getConfiguration().token).toBe(TOKEN);
+      let refreshes = 0;
+      storage.getCredit().subscribe(() => refreshes++);
       req.flush({ code: '200', status: 'OK', res: 'OK' });
       await settle();
       expect(storage.getConfiguration()).toMatchObject({ token: null, email: '', totalCredits: '0' });
       expect(roots).toEqual(['/main/home']);
+      expect(refreshes).toBe(1);
       expect(forwards).toEqual([]);
       expect(errors).toEqual([]);
     });

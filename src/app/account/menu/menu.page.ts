@@ -150,6 +150,8 @@ export class MenuPage {
           return;
         }
         this.storage.cleanSession();
+        // The tab bar turns the account tab back into login on its next refresh: ask for one now.
+        this.storage.emitCredit({});
         void this.nav.navigateRoot(HOME);
       },
       // The session stays: the customer is still logged in here and may try again.
