@@ -211,6 +211,53 @@ test.describe('account', () => {
     });
   }
 
+  test('the password change, contact details and privacy calls met by an HTTP 500 say so and work on the next try', async ({
+    page,
+    request,
+  }) => {
+    const failNext = (operation: string) => addFault(request, { operation, kind: 'status', status: 500 });
+    await openAccount(page);
+
+    await openDataRow(page, 'itemPrivacy');
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await page
+      .locator('ion-alert')
+      .getByRole('button', { name: text('en', 'alert-notify.button') })
+      .click();
+    await expectToast(page, 'alerts.alert13');
+    await failNext('userchecktoken');
+    await data(page).locator('#itemPrivacy').click();
+    await expectToast(page, 'alerts.alert4');
+    await data(page).locator('#itemPrivacy').click();
+    await expect(page.locator('ion-alert')).toContainText(text('en', 'alert-notify.title'));
+    await page.keyboard.press('Escape');
+
+    await page.goto('/account/data/personal-data');
+    const personal = page.locator('app-personal-data');
+    await expect(input(personal, 'txtFirstName')).toHaveValue('Lucía');
+    await input(personal, 'txtLastName').fill('Martín');
+    await failNext('userchangeprofiledata');
+    await personal.locator('#btnSave').click();
+    await expectToast(page, 'alerts.alert4');
+    await expect(input(personal, 'txtLastName')).toHaveValue('Martín');
+    await personal.locator('#btnSave').click();
+    await expectToast(page, 'alerts.alert13');
+
+    await page.goto('/account/data/change-pass');
+    const screen = page.locator('app-change-pass');
+    await input(screen, 'txtPass').fill(DEMO_PASSWORD);
+    await input(screen, 'txtNewPass').fill('Fresh-5678');
+    await input(screen, 'txtConfirmPass').fill('Fresh-5678');
+    await failNext('userchangepassword');
+    const submit = screen.getByRole('button', { name: text('en', 'accountPass.form.submit') });
+    await submit.click();
+    await expectToast(page, 'alerts.alert4');
+    await expect(input(screen, 'txtNewPass')).toHaveValue('Fresh-5678');
+    await submit.click();
+    await expectToast(page, 'alerts.alert5');
+    await expectPath(page, '/main/home');
+  });
+
   test('a refused session on the menu says so and ends on the home screen', async ({ page, request }) => {
     await openAccount(page);
     await addFault(request, { operation: 'userchecktoken', kind: 'bad_token' });
