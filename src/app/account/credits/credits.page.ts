@@ -14,13 +14,14 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowForward, chevronBack, chevronForward } from 'ionicons/icons';
+import { arrowForward } from 'ionicons/icons';
 import { NgxPaginationModule } from 'ngx-pagination';
 
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
 import { PersistentStore } from '../../core/platform/key-value/key-value-store';
 import { creditsChip, readMovements } from './credit-movements';
+import { ListPagerComponent } from '../list-pager/list-pager.component';
 
 const CARDS = 3;
 const ROWS_PER_PAGE = 6;
@@ -56,6 +57,7 @@ const QUESTIONS = [
     IonItem,
     IonLabel,
     NgxPaginationModule,
+    ListPagerComponent,
     TranslatePipe,
   ],
   templateUrl: './credits.page.html',
@@ -75,7 +77,7 @@ export class CreditsPage {
   protected readonly page = signal(1);
 
   constructor() {
-    addIcons({ arrowForward, chevronBack, chevronForward });
+    addIcons({ arrowForward });
   }
 
   ionViewWillEnter(): void {

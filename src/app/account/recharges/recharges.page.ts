@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronBack, chevronForward, reload } from 'ionicons/icons';
+import { reload } from 'ionicons/icons';
 import { NgxPaginationModule } from 'ngx-pagination';
 
 import { endsSession } from '../../core/api/answer-checks';
@@ -23,6 +23,7 @@ import { Logger } from '../../core/util/logger';
 import { isRecord } from '../../core/util/records';
 import { ToastService } from '../../core/util/toast.service';
 import { TopUpRow, toTopUpRows } from './top-up-rows';
+import { ListPagerComponent } from '../list-pager/list-pager.component';
 
 const ROWS_PER_PAGE = 12;
 const MESSAGE_MS = 2000;
@@ -44,6 +45,7 @@ const MESSAGE_MS = 2000;
     IonButton,
     IonIcon,
     NgxPaginationModule,
+    ListPagerComponent,
     TranslatePipe,
   ],
   templateUrl: './recharges.page.html',
@@ -64,7 +66,7 @@ export class RechargesPage {
   protected readonly offerRetry = signal(false);
 
   constructor() {
-    addIcons({ chevronBack, chevronForward, reload });
+    addIcons({ reload });
   }
 
   ionViewWillEnter(): void {
