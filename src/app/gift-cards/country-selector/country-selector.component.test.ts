@@ -97,6 +97,9 @@ describe('CountrySelectorComponent', () => {
       .map((row) => row.querySelector('ion-label')!.textContent!.trim());
 
   async function openModal(): Promise<void> {
+    // A sheet still on its way out would swallow the tap: wait until it has gone.
+    for (let round = 0; round < 20 && modal() && !modal().classList.contains('overlay-hidden'); round++)
+      await settle();
     button().click();
     await settle();
     expect(modal().isOpen).toBe(true);
