@@ -70,6 +70,12 @@ function text(key) {
   return value;
 }
 
+/** A path as the reader knows it: inside the repository relative to it, elsewhere in full. */
+function shown(path) {
+  const inside = relative(root, path);
+  return inside.startsWith('..') ? path : inside;
+}
+
 // ---- the sandbox --------------------------------------------------------------------------------
 
 function port(name, fallback) {
@@ -156,7 +162,7 @@ async function shoot(page, name) {
   await page.waitForTimeout(600);
   const path = join(outDir, `${name}.png`);
   await page.screenshot({ path, animations: 'disabled', caret: 'hide' });
-  console.log(`  ${relative(root, path)}  ${Math.round(statSync(path).size / 1000)} kB`);
+  console.log(`  ${shown(path)}  ${Math.round(statSync(path).size / 1000)} kB`);
 }
 
 const tab = (page, key) => page.getByRole('tab', { name: text(`tabs.${key}`), exact: true });
@@ -255,16 +261,14 @@ async function main() {
     const context = await browser.newContext({ ...PHONE, baseURL: sandbox.origin });
     context.setDefaultTimeout(STEP_TIMEOUT);
     const page = await context.newPage();
-    console.log(`screenshots of ${relative(root, dist) || dist} into ${relative(root, outDir) || outDir}:`);
+    console.log(`screenshots of ${shown(dist)} into ${shown(outDir)}:`);
     try {
       await walk(page);
     } catch (err) {
       // Where the walk stopped is the quickest clue to why.
       const path = join(tmpdir(), 'tolvaro-screenshots-failed.png');
       await page.screenshot({ path }).catch(() => {});
-      throw new Error(`stopped at ${page.url()} (picture in ${path}): ${err.message}`, {
-        cause: err,
-      });
+      throw new Stop(`the walk stopped at ${page.url()} (picture in ${path}):\n${err.message}`);
     }
   } finally {
     await browser?.close();
