@@ -1,14 +1,17 @@
 // Performance figures of the current tree, all measured in one run so they compare with each other:
 // initial JavaScript of the sandbox build and of the blank Ionic tabs starter, Lighthouse mobile figures
-// of our home, first-start and top-up selection screens against the starter's first tab (alternating
-// runs), the time from "Next" to the amounts on the selection screen (CPU slowed 4x, each lookup answered
-// 100 ms late), the cost of one configuration read.
+// of our home, first-start, top-up selection and gift card catalogue screens against the starter's first
+// tab (alternating runs), the time from "Next" to the amounts on the selection screen (CPU slowed 4x,
+// each lookup answered 100 ms late), the cost of one configuration read.
 //
 //   npm run bench                    build ours, then measure (builds the starter first if not cached)
 //   npm run bench -- --prepare       only build the starter into its cache (needs the package registry)
 //   npm run bench -- --skip-build    measure dist/app as it stands
 //   npm run bench -- --runs 3        Lighthouse runs per screen, and "Next" timings (default 5)
 //   npm run bench -- --reports DIR   also keep every Lighthouse report (JSON) in DIR, to see why
+//   npm run bench -- --only WORD     Lighthouse only of our screens whose path contains WORD (repeat it
+//                                    for more), beside the starter; no "Next" timings, no configuration
+//                                    read: a quick look at one screen (`--only giftcards`), not a run
 //
 // The starter is copied outside the repository, installed with `npm ci` and built there, then cached in
 // the temporary directory under a key made of its files: later runs, and runs inside a network
@@ -45,6 +48,8 @@ if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole n
 const reportsIndex = args.indexOf('--reports');
 const reportsDir = reportsIndex >= 0 ? args[reportsIndex + 1] : undefined;
 if (reportsIndex >= 0 && !reportsDir) throw new Error('--reports takes a directory');
+const only = args.flatMap((arg, i) => (arg === '--only' ? [args[i + 1]] : []));
+if (only.some((word) => !word || word.startsWith('--'))) throw new Error('--only takes a part of a path');
 const tsx = join(root, 'node_modules/.bin/tsx');
 
 function run(command, args, cwd = root) {
@@ -498,7 +503,30 @@ function verdict(ratio, target, atLeast) {
   return `${ratio.toFixed(2)} (target ${atLeast ? '≥' : '≤'} ${target})${(atLeast ? ratio >= target : ratio <= target) ? '' : '  MISSED'}`;
 }
 
+const STARTER_LABEL = 'starter /tabs/tab1';
+
+/** Our screens to measure; those past the onboarding open with the record of a user who finished it. */
+const OUR_SCREENS = [
+  { path: '/main/home', onboarded: true },
+  { path: '/onboarding', onboarded: false },
+  { path: '/main/recharges/selection', onboarded: true },
+  { path: '/main/giftcards', onboarded: true },
+].filter(({ path }) => !only.length || only.some((word) => path.includes(word)));
+
+/** Our screens with the starter's first tab, the baseline of every ratio, second. */
+function lighthouseTargets(sandbox, starterServer, record) {
+  const ours = OUR_SCREENS.map(({ path, onboarded }) => ({
+    label: `app ${path}`,
+    origin: sandbox.origin,
+    path,
+    ...(onboarded ? { record } : {}),
+  }));
+  const starter = { label: STARTER_LABEL, origin: starterServer.origin, path: '/tabs/tab1' };
+  return [ours[0], starter, ...ours.slice(1)];
+}
+
 async function main() {
+  if (!OUR_SCREENS.length) throw new Stop(`--only ${only.join(', ')} matches none of our screens`);
   const starterDir = prepareStarter();
   if (prepareOnly) {
     console.log(`starter built in ${starterDir}`);
@@ -531,18 +559,8 @@ async function main() {
     const starterServer = await startStarterServer(starterDir);
     stops.push(starterServer.stop);
     const record = onboardedRecord();
-    results = await lighthouseRuns([
-      { label: 'app /main/home', origin: sandbox.origin, path: '/main/home', record },
-      { label: 'starter /tabs/tab1', origin: starterServer.origin, path: '/tabs/tab1' },
-      { label: 'app /onboarding', origin: sandbox.origin, path: '/onboarding' },
-      {
-        label: 'app /main/recharges/selection',
-        origin: sandbox.origin,
-        path: '/main/recharges/selection',
-        record,
-      },
-    ]);
-    nextTimes = await nextToAmounts(sandbox, record);
+    results = await lighthouseRuns(lighthouseTargets(sandbox, starterServer, record));
+    if (!only.length) nextTimes = await nextToAmounts(sandbox, record);
   } finally {
     for (const stop of stops) stop();
   }
@@ -577,13 +595,13 @@ async function main() {
     table(rows),
   );
 
-  const base = results.get('starter /tabs/tab1');
+  const base = results.get(STARTER_LABEL);
   const starterScore = median(base.map((r) => r.score));
   // A TBT of 0 ms makes a ratio meaningless; 1 ms keeps it finite and says "any TBT at all".
   const starterTbt = Math.max(median(base.map((r) => r.tbt)), 1);
   lines.push('', 'ratios to the starter (medians):');
-  for (const label of ['app /main/home', 'app /onboarding', 'app /main/recharges/selection']) {
-    const measured = results.get(label);
+  for (const [label, measured] of results) {
+    if (label === STARTER_LABEL) continue;
     lines.push(
       `  ${label}: score ${verdict(median(measured.map((r) => r.score)) / Math.max(starterScore, 1), 1, true)}, ` +
         `TBT ${verdict(median(measured.map((r) => r.tbt)) / starterTbt, 1.5, false)}`,
@@ -594,6 +612,10 @@ async function main() {
       `brotli ${verdict(ours.js.brotli / starter.js.brotli, 1.25, false)}`,
   );
 
+  if (only.length) {
+    console.log(`\n${lines.join('\n')}`);
+    return;
+  }
   lines.push(
     '',
     `"Next" to amounts shown, CPU slowed 4x, each of the ${LOOKUP_OPERATIONS.length} lookups answered ` +
