@@ -18,7 +18,7 @@ export interface WorkerContainer {
   /** The worker that served this page, if it came from the cache. */
   readonly controller: unknown;
   register(url: string, options?: RegistrationOptions): Promise<unknown>;
-  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: Event) => void): void;
 }
 
 export interface UpdateWatchOptions {
@@ -96,7 +96,7 @@ export async function watchAppUpdates(
   };
 
   container.addEventListener('message', (event) => {
-    const type = (event.data as { type?: unknown } | null)?.type;
+    const type = ((event as MessageEvent).data as { type?: unknown } | null)?.type;
     // A broken cache cannot serve the next screens either: the reload is the way out of it too.
     if (type !== 'VERSION_READY' && type !== 'UNRECOVERABLE_STATE') return;
     ready = true;
