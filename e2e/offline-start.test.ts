@@ -26,9 +26,10 @@ test('a start without network comes from the cache and shows the disconnected sc
 }) => {
   await skipOnboarding(page);
   await waitForCachedApp(page);
-  // The catalogue of the first visit came before the worker; this visit puts it in the cache.
-  await page.reload();
-  await expect(homeHeading(page, 'en')).toBeVisible();
+  // The first visit is the only one: its catalogue came before the worker did.
+  await expect
+    .poll(() => page.evaluate(() => caches.match('/assets/i18n/en.json').then((hit) => !!hit)))
+    .toBe(true);
 
   await context.setOffline(true);
   await page.reload();

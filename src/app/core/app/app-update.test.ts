@@ -22,6 +22,11 @@ class FakeContainer extends EventTarget implements WorkerContainer {
   async register(url: string): Promise<unknown> {
     if (this.failRegistration) throw new Error('refused');
     this.registered.push(url);
+    // A first install: the new worker claims the page a little later.
+    setTimeout(() => {
+      this.controller = {};
+      this.dispatchEvent(new Event('controllerchange'));
+    });
     return {};
   }
   announce(type: string): void {
@@ -33,6 +38,7 @@ let container: FakeContainer;
 let options: UpdateWatchOptions & {
   reload: ReturnType<typeof vi.fn>;
   reportOffline: ReturnType<typeof vi.fn>;
+  fetch: ReturnType<typeof vi.fn>;
 };
 
 function prompt(): HTMLIonAlertElement | null {
@@ -70,6 +76,8 @@ async function start(path = '/main/home', changes: Partial<UpdateWatchOptions> =
     reload: vi.fn(),
     reachable: async () => true,
     reportOffline: vi.fn(),
+    // Answers whether the worker controlled the page when the request went out.
+    fetch: vi.fn(async () => container.controller !== null),
     ...changes,
   } as typeof options;
   await watchAppUpdates(TestBed.inject(ApplicationRef), options);
@@ -159,6 +167,13 @@ describe('the worker', () => {
   it('is not registered where it is switched off', async () => {
     await start('/main/home', { enabled: false });
     expect(container.registered).toEqual([]);
+    expect(options.fetch).not.toHaveBeenCalled();
+  });
+
+  it('once it controls the page, fetches the catalogue in use so that it keeps it', async () => {
+    await start();
+    expect(options.fetch).toHaveBeenCalledExactlyOnceWith('/assets/i18n/es.json');
+    await expect(options.fetch.mock.results[0].value).resolves.toBe(true);
   });
 
   it('a refused registration leaves the app running', async () => {

@@ -5,6 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 
+import { CATALOGUE_PREFIX, CATALOGUE_SUFFIX } from '../i18n/i18n.providers';
 import { Logger } from '../util/logger';
 
 /** The worker Angular's build writes beside index.html. */
@@ -18,7 +19,7 @@ export interface WorkerContainer {
   /** The worker that served this page, if it came from the cache. */
   readonly controller: unknown;
   register(url: string, options?: RegistrationOptions): Promise<unknown>;
-  addEventListener(type: 'message', listener: (event: Event) => void): void;
+  addEventListener(type: 'message' | 'controllerchange', listener: (event: Event) => void): void;
 }
 
 export interface UpdateWatchOptions {
@@ -31,6 +32,8 @@ export interface UpdateWatchOptions {
   reachable: () => Promise<boolean>;
   /** Tells the network watch the app is offline. */
   reportOffline: () => void;
+  /** A request the worker sees, and keeps when its files are cached as they are used. */
+  fetch: (url: string) => Promise<unknown>;
 }
 
 /** Whether a new version must wait before it is announced, given the current address. */
@@ -55,6 +58,7 @@ function browserOptions(): UpdateWatchOptions {
       ),
     // The browser's own network plugin listens for this event.
     reportOffline: () => window.dispatchEvent(new Event('offline')),
+    fetch: (url) => fetch(url),
   };
 }
 
@@ -110,5 +114,14 @@ export async function watchAppUpdates(
   } catch (error) {
     // Without the worker the app still runs, only not from the cache.
     injector.get(Logger).error('Service worker registration failed', error);
+    return;
+  }
+  // The catalogue of the first visit arrived before the worker did; a start without network needs it.
+  if (!container.controller) {
+    await new Promise<void>((resolve) => container.addEventListener('controllerchange', () => resolve()));
+  }
+  const language = injector.get(TranslateService).getCurrentLang();
+  if (language) {
+    await options.fetch(`${CATALOGUE_PREFIX}${language}${CATALOGUE_SUFFIX}`).catch(() => undefined);
   }
 }
