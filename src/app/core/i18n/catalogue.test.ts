@@ -59,6 +59,7 @@ const GROUPS = [
   'switch',
   'general',
   'a11y',
+  'appUpdate',
 ];
 
 // Texts rendered through [innerHTML]; every other text must be plain.

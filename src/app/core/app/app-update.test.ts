@@ -1,0 +1,201 @@
+import { ApplicationRef, Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+
+import {
+  UpdateWatchOptions,
+  WORKER_FILE,
+  WorkerContainer,
+  updateWaitsAt,
+  watchAppUpdates,
+} from './app-update';
+
+@Component({ selector: 'app-stub-screen', template: '' })
+class StubScreen {}
+
+class FakeContainer extends EventTarget implements WorkerContainer {
+  controller: unknown = null;
+  registered: string[] = [];
+  failRegistration = false;
+  async register(url: string): Promise<unknown> {
+    if (this.failRegistration) throw new Error('refused');
+    this.registered.push(url);
+    // A first install: the new worker claims the page a little later.
+    setTimeout(() => {
+      this.controller = {};
+      this.dispatchEvent(new Event('controllerchange'));
+    });
+    return {};
+  }
+  announce(type: string): void {
+    this.dispatchEvent(new MessageEvent('message', { data: { type } }));
+  }
+}
+
+let container: FakeContainer;
+let options: UpdateWatchOptions & {
+  reload: ReturnType<typeof vi.fn>;
+  reportOffline: ReturnType<typeof vi.fn>;
+  fetch: ReturnType<typeof vi.fn>;
+};
+
+function prompt(): HTMLIonAlertElement | null {
+  return document.body.querySelector('ion-alert');
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve));
+}
+
+async function start(path = '/main/home', changes: Partial<UpdateWatchOptions> = {}): Promise<Router> {
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ mode: 'md', animated: false }),
+      provideTranslateService(),
+      provideRouter([{ path: '**', component: StubScreen }]),
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('es', {
+    appUpdate: {
+      title: 'Hay una nueva versión',
+      message: 'Vuelve a cargar',
+      reload: 'Recargar',
+      later: 'Más tarde',
+    },
+  });
+  translate.use('es');
+  const router = TestBed.inject(Router);
+  await router.navigateByUrl(path);
+  container = new FakeContainer();
+  options = {
+    container,
+    enabled: true,
+    reload: vi.fn(),
+    reachable: async () => true,
+    reportOffline: vi.fn(),
+    // Answers whether the worker controlled the page when the request went out.
+    fetch: vi.fn(async () => container.controller !== null),
+    ...changes,
+  } as typeof options;
+  await watchAppUpdates(TestBed.inject(ApplicationRef), options);
+  return router;
+}
+
+afterEach(() => document.body.querySelectorAll('ion-alert').forEach((el) => el.remove()));
+
+describe('when a new version may be announced', () => {
+  it.each([
+    ['/recharges/detail', true],
+    ['/recharges/detail?id=7', true],
+    ['/main/payments', true],
+    ['/main/payments?status=ok', true],
+    ['/main/payments#top', true],
+    ['/recharges/payment-data', true],
+    ['/main/home', false],
+    ['/recharges/selection', false],
+    ['/main/payments-history', false],
+    ['/recharges/detail/extra', false],
+  ])('at %s it waits: %s', (url, waits) => {
+    expect(updateWaitsAt(url)).toBe(waits);
+  });
+});
+
+describe('the update prompt', () => {
+  it('offers the reload in the app’s language and reloads on its button', async () => {
+    await start();
+    container.announce('VERSION_READY');
+    await settle();
+
+    const alert = prompt()!;
+    expect(alert).toMatchObject({ header: 'Hay una nueva versión', message: 'Vuelve a cargar' });
+    const buttons = alert.querySelectorAll<HTMLButtonElement>('button.alert-button');
+    expect([...buttons].map((b) => b.textContent?.trim())).toEqual(['Más tarde', 'Recargar']);
+    expect(options.reload).not.toHaveBeenCalled();
+    buttons[1].click();
+    expect(options.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits on a payment screen and appears once the customer leaves it', async () => {
+    const router = await start('/recharges/payment-data');
+    container.announce('VERSION_READY');
+    await settle();
+    expect(prompt()).toBeNull();
+
+    // From one payment screen to another it still waits.
+    await router.navigateByUrl('/main/payments?status=ok');
+    await settle();
+    expect(prompt()).toBeNull();
+
+    await router.navigateByUrl('/main/home');
+    await settle();
+    expect(prompt()).not.toBeNull();
+  });
+
+  it.each(['INSTALLED', 'NO_NEW_VERSION_DETECTED', 'VERSION_DETECTED'])(
+    'stays away for the worker’s %s message',
+    async (type) => {
+      await start();
+      container.announce(type);
+      await settle();
+      expect(prompt()).toBeNull();
+    },
+  );
+
+  it('appears once, not again at each change of screen after Later', async () => {
+    const router = await start();
+    container.announce('VERSION_READY');
+    await settle();
+    await prompt()!.dismiss(undefined, 'cancel');
+    prompt()?.remove();
+
+    container.announce('VERSION_READY');
+    await router.navigateByUrl('/recharges/selection');
+    await settle();
+    expect(prompt()).toBeNull();
+  });
+});
+
+describe('the worker', () => {
+  it('is registered once the app is stable', async () => {
+    await start();
+    expect(container.registered).toEqual([WORKER_FILE]);
+  });
+
+  it('is not registered where it is switched off', async () => {
+    await start('/main/home', { enabled: false });
+    expect(container.registered).toEqual([]);
+    expect(options.fetch).not.toHaveBeenCalled();
+  });
+
+  it('once it controls the page, fetches the catalogue in use so that it keeps it', async () => {
+    await start();
+    expect(options.fetch).toHaveBeenCalledExactlyOnceWith('/assets/i18n/es.json');
+    await expect(options.fetch.mock.results[0].value).resolves.toBe(true);
+  });
+
+  it('a refused registration leaves the app running', async () => {
+    await expect(
+      start('/main/home', {
+        container: Object.assign(new FakeContainer(), { failRegistration: true }),
+      }),
+    ).resolves.toBeDefined();
+  });
+
+  it.each([
+    [true, false, true],
+    [true, true, false],
+    [false, false, false],
+  ])(
+    'served by the worker: %s, host answers: %s -> reported offline: %s',
+    async (fromCache, reachable, reported) => {
+      const fake = new FakeContainer();
+      fake.controller = fromCache ? {} : null;
+      await start('/main/home', { container: fake, reachable: async () => reachable });
+      await settle();
+      expect(options.reportOffline).toHaveBeenCalledTimes(reported ? 1 : 0);
+    },
+  );
+});
