@@ -78,6 +78,7 @@ async function start(path = '/main/home', changes: Partial<UpdateWatchOptions> =
     reportOffline: vi.fn(),
     // Answers whether the worker controlled the page when the request went out.
     fetch: vi.fn(async () => container.controller !== null),
+    settled: async () => undefined,
     ...changes,
   } as typeof options;
   await watchAppUpdates(TestBed.inject(ApplicationRef), options);

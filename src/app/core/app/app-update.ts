@@ -34,6 +34,23 @@ export interface UpdateWatchOptions {
   reportOffline: () => void;
   /** A request the worker sees, and keeps when its files are cached as they are used. */
   fetch: (url: string) => Promise<unknown>;
+  /** Resolves once the first screen has loaded and its downloads are done. */
+  settled: () => Promise<void>;
+}
+
+/**
+ * The worker fetches every file of the app when it installs. Started with the first screen, those
+ * downloads competed with it (Lighthouse's home score fell from 84 to 78); a pause after the page's
+ * load leaves the first screen the network to itself.
+ */
+const REGISTER_PAUSE_MS = 10_000;
+
+function afterLoadAndPause(): Promise<void> {
+  const loaded =
+    document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+  return loaded.then(() => new Promise<void>((resolve) => setTimeout(resolve, REGISTER_PAUSE_MS)));
 }
 
 /** Whether a new version must wait before it is announced, given the current address. */
@@ -59,6 +76,7 @@ function browserOptions(): UpdateWatchOptions {
     // The browser's own network plugin listens for this event.
     reportOffline: () => window.dispatchEvent(new Event('offline')),
     fetch: (url) => fetch(url),
+    settled: afterLoadAndPause,
   };
 }
 
@@ -109,6 +127,7 @@ export async function watchAppUpdates(
   router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe(() => void offer());
 
   await app.whenStable();
+  await options.settled();
   try {
     await container.register(WORKER_FILE, { scope: './' });
   } catch (error) {
