@@ -25,6 +25,7 @@ const placeholders = {
   TOLVARO_CONFIG_PASSPHRASE: 'placeholder-passphrase',
   TOLVARO_FACEBOOK_APP_ID: '000000000000000',
   TOLVARO_GOOGLE_CLIENT_ID: 'placeholder.apps.example',
+  TOLVARO_GOOGLE_IOS_CLIENT_ID: 'placeholder-ios.apps.example',
   TOLVARO_GOOGLE_SCOPES: 'email,profile',
   TOLVARO_APPLE_SERVICE_ID: 'example.deploy.service',
   TOLVARO_APPLE_REDIRECT_URL: 'https://www.deploy.example/access/home',

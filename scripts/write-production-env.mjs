@@ -41,6 +41,7 @@ const env = {
   configPassphrase: text('TOLVARO_CONFIG_PASSPHRASE'),
   facebookAppId: text('TOLVARO_FACEBOOK_APP_ID'),
   googleClientId: text('TOLVARO_GOOGLE_CLIENT_ID'),
+  googleIosClientId: text('TOLVARO_GOOGLE_IOS_CLIENT_ID'),
   googleScopes: list('TOLVARO_GOOGLE_SCOPES'),
   appleServiceId: text('TOLVARO_APPLE_SERVICE_ID'),
   appleRedirectUrl: text('TOLVARO_APPLE_REDIRECT_URL'),

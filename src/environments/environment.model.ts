@@ -16,7 +16,10 @@ export interface Environment {
   /** Passphrase of the stored configuration record; the same for every install. */
   configPassphrase: string;
   facebookAppId: string;
+  /** Google's web client id: the one the back-end checks tokens against, and Android's. */
   googleClientId: string;
+  /** Google's client id for the iOS app, a different one in the same project. */
+  googleIosClientId: string;
   googleScopes: string[];
   appleServiceId: string;
   appleRedirectUrl: string;

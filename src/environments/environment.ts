@@ -12,6 +12,7 @@ export const environment: Environment = {
   configPassphrase: 'tolvaro-dev13',
   facebookAppId: 'sandbox-facebook-app',
   googleClientId: 'sandbox-google-client',
+  googleIosClientId: 'sandbox-google-ios-client',
   googleScopes: ['email', 'profile'],
   appleServiceId: 'sandbox.apple.service',
   appleRedirectUrl: 'http://localhost:8100/access/home',

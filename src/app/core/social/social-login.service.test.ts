@@ -23,6 +23,7 @@ const EXCHANGE = '/viruzude/userauthenticatesocial/';
 const SETTINGS: SocialSignInSettings = {
   facebookAppId: '123456789012345',
   googleClientId: 'client-1.apps.example',
+  googleIosClientId: 'client-1-ios.apps.example',
   googleScopes: ['profile', 'email'],
   appleServiceId: 'example.tolvaro.service',
   appleRedirectUrl: 'https://www.tolvaro.example/access/home',

@@ -100,10 +100,12 @@ export class DeviceSocialSignIn extends SocialSignIn {
   /** The plugin, set up once for the three providers; a failed set-up is tried again next time. */
   private plugin(): Promise<SocialLoginPlugin> {
     this.ready ??= this.load().then(async (plugin) => {
-      const { facebookAppId, googleClientId, appleServiceId, appleRedirectUrl } = this.settings;
+      const { facebookAppId, googleClientId, googleIosClientId, appleServiceId, appleRedirectUrl } =
+        this.settings;
       await plugin.initialize({
+        // The Facebook client token lives in the native projects' settings, where the SDK reads it.
         facebook: { appId: facebookAppId },
-        google: { webClientId: googleClientId, iOSClientId: googleClientId, mode: 'online' },
+        google: { webClientId: googleClientId, iOSClientId: googleIosClientId, mode: 'online' },
         apple: { clientId: appleServiceId, redirectUrl: this.appleReturn(appleRedirectUrl) },
       });
       this.appleSetUp = appleKey(appleServiceId, appleRedirectUrl);

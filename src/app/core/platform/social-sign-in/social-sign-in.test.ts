@@ -237,6 +237,7 @@ describe('device sign-in', () => {
   const settings: SocialSignInSettings = {
     facebookAppId: '123456789012345',
     googleClientId: 'client-1.apps.example',
+    googleIosClientId: 'client-1-ios.apps.example',
     googleScopes: ['profile', 'email'],
     appleServiceId: 'example.tolvaro.service',
     appleRedirectUrl: 'https://www.tolvaro.example/access/home',
@@ -270,7 +271,7 @@ describe('device sign-in', () => {
           facebook: { appId: settings.facebookAppId },
           google: {
             webClientId: settings.googleClientId,
-            iOSClientId: settings.googleClientId,
+            iOSClientId: settings.googleIosClientId,
             mode: 'online',
           },
           apple: { clientId: settings.appleServiceId, redirectUrl },

@@ -49,7 +49,12 @@ export interface GoogleSignInResult {
 /** The build settings the providers are set up with. */
 export type SocialSignInSettings = Pick<
   Environment,
-  'facebookAppId' | 'googleClientId' | 'googleScopes' | 'appleServiceId' | 'appleRedirectUrl'
+  | 'facebookAppId'
+  | 'googleClientId'
+  | 'googleIosClientId'
+  | 'googleScopes'
+  | 'appleServiceId'
+  | 'appleRedirectUrl'
 >;
 
 export const SOCIAL_SIGN_IN_SETTINGS = new InjectionToken<SocialSignInSettings>('SOCIAL_SIGN_IN_SETTINGS', {
@@ -57,6 +62,7 @@ export const SOCIAL_SIGN_IN_SETTINGS = new InjectionToken<SocialSignInSettings>(
   factory: () => ({
     facebookAppId: environment.facebookAppId,
     googleClientId: environment.googleClientId,
+    googleIosClientId: environment.googleIosClientId,
     googleScopes: environment.googleScopes,
     appleServiceId: environment.appleServiceId,
     appleRedirectUrl: environment.appleRedirectUrl,
