@@ -39,6 +39,14 @@ const deployedOrigins = [
   'https://www.deploy.example',
 ];
 const sandboxOrigins = ['http://localhost:8100', 'http://localhost:8101'];
+// What Stripe.js and its embedded checkout load, frame and call.
+const stripeSources = [
+  'https://js.stripe.com',
+  'https://*.js.stripe.com',
+  'https://hooks.stripe.com',
+  'https://checkout.stripe.com',
+  'https://api.stripe.com',
+];
 
 // Texts that only the sandbox adapters hold. Class names do not survive minification; these do.
 const sandboxMarkers = [
@@ -130,8 +138,27 @@ if (!existsSync(index)) {
     for (const origin of sandboxOrigins) {
       if (policy.includes(origin)) failures.push(`the content policy still allows the sandbox's ${origin}`);
     }
+    failures.push(...policyStrangers(policy));
   }
   if (!/<script\b[^>]*\bsrc="main-[\w-]+\.js"/.test(html)) failures.push('index.html loads no main script');
+}
+
+/**
+ * Hosts the policy admits beyond the deployment's own and Stripe's. Images may come from any HTTPS
+ * host, as the back-end names flag and picture addresses of its own choosing.
+ */
+function policyStrangers(policy) {
+  const keywords = /^('[^']*'|data:|blob:)$/;
+  const allowed = new Set([...deployedOrigins, ...stripeSources]);
+  return policy
+    .split(';')
+    .map((directive) => directive.trim().split(/\s+/))
+    .flatMap(([name, ...sources]) =>
+      sources
+        .filter((source) => !keywords.test(source) && !allowed.has(source))
+        .filter((source) => !(name === 'img-src' && source === 'https:'))
+        .map((source) => `the content policy's ${name} admits ${source}`),
+    );
 }
 
 const scripts = existsSync(browserDir) ? [...jsFiles(browserDir)] : [];
