@@ -18,6 +18,11 @@ export function isCheckoutAccepted(answer: ApiResponse<CheckoutAnswer>): boolean
   return answer.res?.res !== 'NOK';
 }
 
+/** A checkout refused because the product is no longer on sale. */
+export function isRetiredProduct(answer: ApiResponse<CheckoutAnswer>): boolean {
+  return (answer.res?.msg ?? '').startsWith('Error: No tramo');
+}
+
 /** Payment status: paid when `code` is "200" and `res.status` is "complete". */
 export function isPaid(answer: ApiResponse<PaymentStatus>): boolean {
   return answer.code === '200' && answer.res?.status === 'complete';

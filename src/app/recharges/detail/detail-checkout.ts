@@ -6,7 +6,12 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
-import { endsSession, isCheckoutAccepted, isLoginAccepted } from '../../core/api/answer-checks';
+import {
+  endsSession,
+  isCheckoutAccepted,
+  isLoginAccepted,
+  isRetiredProduct,
+} from '../../core/api/answer-checks';
 import { ApiResponse } from '../../core/api/api-response';
 import { CheckoutAnswer, Prices } from '../../core/api/checkout';
 import { CheckoutFields, OperatorService } from '../../core/api/operator.service';
@@ -30,7 +35,6 @@ import {
   creditNotice,
   entryRedirect,
   isQuotable,
-  isRetiredProduct,
   paymentBody,
   quoteBody,
   storedCheckout,
@@ -164,7 +168,7 @@ export class DetailCheckout {
     this.order.update((order) => ({ ...order, prices: res.prices, sessionId: res.session_id }));
     if (!isCheckoutAccepted(answer)) {
       this.refused.set(true);
-      if (isRetiredProduct(res.msg)) {
+      if (isRetiredProduct(answer)) {
         this.showError(this.text('alerts.alert15'));
         this.location.back();
       } else {

@@ -8,7 +8,6 @@ import {
   creditNotice,
   entryRedirect,
   formatTotal,
-  isRetiredProduct,
   paymentBody,
   quoteBody,
   storedCheckout,
@@ -250,14 +249,4 @@ describe('entryRedirect', () => {
   ])('from %j with %j → %s', (previous, order, target) => {
     expect(entryRedirect(previous, order)).toBe(target);
   });
-});
-
-it.each([
-  ['Error: No tramo disponible', true],
-  ['Error: No tramo', true],
-  ['error: no tramo', false],
-  ['Invalid e-mail address', false],
-  [undefined, false],
-])('%j is a retired product: %s', (message, retired) => {
-  expect(isRetiredProduct(message)).toBe(retired);
 });

@@ -169,8 +169,3 @@ export function entryRedirect(previousUrl: string, order: OrderRecord | null): s
   if (previousUrl.includes('/main/payments')) return null;
   return isGiftCardOrder(order) ? '/main/giftcards' : '/main/recharges/selection';
 }
-
-/** The back-end refused the product as no longer on sale. */
-export function isRetiredProduct(message: string | undefined): boolean {
-  return (message ?? '').startsWith('Error: No tramo');
-}

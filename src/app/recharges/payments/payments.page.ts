@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, logoApple } from 'ionicons/icons';
 import { Subscription, filter } from 'rxjs';
 
-import { endsSession, isCheckoutAccepted, isPaid } from '../../core/api/answer-checks';
+import { endsSession, isCheckoutAccepted, isPaid, isRetiredProduct } from '../../core/api/answer-checks';
 import { ApiResponse } from '../../core/api/api-response';
 import { CheckoutAnswer } from '../../core/api/checkout';
 import { CheckoutFields, OperatorService } from '../../core/api/operator.service';
@@ -30,9 +30,6 @@ import { ExternalBrowser } from '../../core/platform/external-browser/external-b
 import { Logger } from '../../core/util/logger';
 import { setTabBarHidden } from '../../core/util/tab-bar-flag';
 import { ToastService } from '../../core/util/toast.service';
-
-/** The refusal of a product that is no longer on sale starts with this. */
-const RETIRED_PRODUCT = 'Error: No tramo';
 
 /** Where the back action returns to the detail screen instead of abandoning the order. */
 const DETAIL_ADDRESS = '/recharges/detail';
@@ -219,7 +216,7 @@ export class PaymentsPage {
     }
     if (!isCheckoutAccepted(answer)) {
       const message = res?.msg ?? '';
-      if (message.startsWith(RETIRED_PRODUCT)) {
+      if (isRetiredProduct(answer)) {
         void this.toast.error(this.translate.instant('alerts.alert15'));
         void this.nav.back();
       } else {
