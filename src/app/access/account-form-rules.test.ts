@@ -1,5 +1,6 @@
 import { matches } from '../core/forms/signal-field';
-import { ACCOUNT_EMAIL_PATTERN, NAME_PATTERN, legalPageUrl, mustBeTruthy } from './account-form-rules';
+import { ACCOUNT_EMAIL_PATTERN, NAME_PATTERN } from '../core/forms/account-patterns';
+import { legalPageUrl, mustBeTruthy } from './account-form-rules';
 
 describe('account form rules', () => {
   const validName = matches(NAME_PATTERN);

@@ -1,14 +1,5 @@
 import { environment } from '../../environments/environment';
 
-/** Letters (Latin-1 accents, ñ) and blanks; no digits, hyphens or apostrophes. */
-export const NAME_PATTERN = /^[a-zA-ZÀ-ÿñÑ\s]*$/;
-
-/**
- * The addresses an account may have: lower case only, and a last part of two to four letters.
- * Wider before the at sign than the buyer's address of the checkout, which keeps its own rule.
- */
-export const ACCOUNT_EMAIL_PATTERN = /^[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,4}$/;
-
 /** A box that must be ticked: anything falsy is the error `notChecked`. */
 export function mustBeTruthy(value: unknown): { notChecked: true } | null {
   return value ? null : { notChecked: true };

@@ -22,7 +22,7 @@ import { matches, signalField } from '../../core/forms/signal-field';
 import { Logger } from '../../core/util/logger';
 import { isRecord } from '../../core/util/records';
 import { ToastService } from '../../core/util/toast.service';
-import { ACCOUNT_EMAIL_PATTERN } from '../account-form-rules';
+import { ACCOUNT_EMAIL_PATTERN } from '../../core/forms/account-patterns';
 
 const MESSAGE_MS = 2000;
 

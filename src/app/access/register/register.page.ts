@@ -27,17 +27,12 @@ import { NoTypedSpaceDirective } from '../../core/forms/no-typed-space.directive
 import { matches, signalField } from '../../core/forms/signal-field';
 import { SocialProvider } from '../../core/api/social-auth-request';
 import { SocialLoginService } from '../../core/social/social-login.service';
+import { ACCOUNT_EMAIL_PATTERN, NAME_PATTERN } from '../../core/forms/account-patterns';
 import { Logger } from '../../core/util/logger';
 import { isRecord } from '../../core/util/records';
 import { ToastService } from '../../core/util/toast.service';
 import { SocialButtonsComponent } from '../social-buttons/social-buttons.component';
-import {
-  ACCOUNT_EMAIL_PATTERN,
-  LegalPage,
-  NAME_PATTERN,
-  legalPageUrl,
-  mustBeTruthy,
-} from '../account-form-rules';
+import { LegalPage, legalPageUrl, mustBeTruthy } from '../account-form-rules';
 
 const MESSAGE_MS = 2000;
 const AFTER_SIGN_UP = '/access';
