@@ -22,6 +22,17 @@ export class FailureNotice {
   private readonly nav = inject(NavController);
   private readonly logger = inject(Logger);
 
+  /**
+   * Whether the back-end refused the token. The request pipeline has ended the session already; the
+   * customer is told so and goes home, since the account screens are no longer theirs to see.
+   */
+  endedSession(answer: unknown): boolean {
+    if (!endsSession(answer)) return false;
+    void this.toasts.error(this.translate.instant('session.expired') as string, MESSAGE_MS);
+    void this.nav.navigateRoot(HOME);
+    return true;
+  }
+
   /** No answer at all: an HTTP error, a time-out, a body that is not JSON, a path value refused. */
   failed(what: string, error: unknown): void {
     this.logger.error(what, error);
@@ -34,11 +45,7 @@ export class FailureNotice {
    * a record is no answer.
    */
   readable(what: string, answer: unknown): answer is ApiResponse {
-    if (endsSession(answer)) {
-      void this.toasts.error(this.translate.instant('session.expired') as string, MESSAGE_MS);
-      void this.nav.navigateRoot(HOME);
-      return false;
-    }
+    if (this.endedSession(answer)) return false;
     if (!isRecord(answer)) {
       this.failed(what, new Error('The answer holds no record'));
       return false;

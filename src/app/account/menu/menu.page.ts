@@ -8,7 +8,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   cardOutline,
@@ -23,16 +23,13 @@ import {
 import { AccountStatusService } from '../../core/app/account-status.service';
 import { AccessService } from '../../core/api/access.service';
 import { ApiResponse } from '../../core/api/api-response';
-import { endsSession } from '../../core/api/answer-checks';
 import { UserProfile } from '../../core/api/user-profile';
 import { Configuration } from '../../core/config/configuration';
 import { CreditCount, StorageService } from '../../core/config/storage.service';
-import { Logger } from '../../core/util/logger';
 import { isRecord } from '../../core/util/records';
-import { ToastService } from '../../core/util/toast.service';
+import { FailureNotice } from '../data/failure-notice';
 import { creditsSuffix, greeting } from './menu-texts';
 
-const MESSAGE_MS = 2000;
 const HOME = '/main/home';
 
 /** A row of the menu: its label, its icon and where it leads (none: the log-out row). */
@@ -80,9 +77,7 @@ export class MenuPage {
   private readonly storage = inject(StorageService);
   private readonly access = inject(AccessService);
   private readonly nav = inject(NavController);
-  private readonly toasts = inject(ToastService);
-  private readonly translate = inject(TranslateService);
-  private readonly logger = inject(Logger);
+  private readonly notice = inject(FailureNotice);
 
   protected readonly rows = ROWS;
   protected readonly user = signal(new UserProfile());
@@ -159,17 +154,12 @@ export class MenuPage {
     });
   }
 
-  /** The back-end refused the token: the pipeline has ended the session already. */
   private sessionEnded(answer: ApiResponse | null): boolean {
-    if (!endsSession(answer)) return false;
-    void this.toasts.error(this.translate.instant('session.expired') as string, MESSAGE_MS);
-    void this.nav.navigateRoot(HOME);
-    return true;
+    return this.notice.endedSession(answer);
   }
 
   private failed(what: string, detail: unknown): void {
-    this.logger.error(what, detail);
-    void this.toasts.error(this.translate.instant('alerts.alert4') as string, MESSAGE_MS);
+    this.notice.failed(what, detail);
   }
 }
 

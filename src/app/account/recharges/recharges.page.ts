@@ -11,22 +11,18 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { reload } from 'ionicons/icons';
 import { NgxPaginationModule } from 'ngx-pagination';
 
-import { endsSession } from '../../core/api/answer-checks';
 import { OperatorService } from '../../core/api/operator.service';
-import { Logger } from '../../core/util/logger';
 import { isRecord } from '../../core/util/records';
-import { ToastService } from '../../core/util/toast.service';
+import { FailureNotice } from '../data/failure-notice';
 import { TopUpRow, toTopUpRows } from './top-up-rows';
 import { ListPagerComponent } from '../list-pager/list-pager.component';
 
 const ROWS_PER_PAGE = 12;
-const MESSAGE_MS = 2000;
 
 /** The customer's past top-ups, each one a tap away from being bought again. */
 @Component({
@@ -54,10 +50,7 @@ const MESSAGE_MS = 2000;
 export class RechargesPage {
   private readonly operators = inject(OperatorService);
   private readonly router = inject(Router);
-  private readonly nav = inject(NavController);
-  private readonly toasts = inject(ToastService);
-  private readonly translate = inject(TranslateService);
-  private readonly logger = inject(Logger);
+  private readonly notice = inject(FailureNotice);
 
   protected readonly data = signal<TopUpRow[]>([]);
   protected readonly currentPage = signal(1);
@@ -77,12 +70,7 @@ export class RechargesPage {
     this.offerRetry.set(false);
     this.operators.getTopUpHistory().subscribe({
       next: (answer) => {
-        if (endsSession(answer)) {
-          // The pipeline has ended the session; the history is not this customer's to see any more.
-          void this.toasts.error(this.translate.instant('session.expired') as string, MESSAGE_MS);
-          void this.nav.navigateRoot('/main/home');
-          return;
-        }
+        if (this.notice.endedSession(answer)) return;
         if (!isRecord(answer) || !Array.isArray(answer.aaData)) {
           this.failed('Top-up history answer without rows', answer);
           return;
@@ -114,8 +102,7 @@ export class RechargesPage {
 
   /** The rows shown stay; with none, the customer gets a way to ask again. */
   private failed(what: string, detail: unknown): void {
-    this.logger.error(what, detail);
-    void this.toasts.error(this.translate.instant('alerts.alert4') as string, MESSAGE_MS);
+    this.notice.failed(what, detail);
     this.offerRetry.set(this.data().length === 0);
   }
 }
