@@ -51,3 +51,27 @@ export function unusableAddressHandler(
     log(logLine(side, request, '400'));
   };
 }
+
+/** The log kept in memory as well, so tests can read what the sandbox wrote. */
+export class LogLines {
+  private lines: string[] = [];
+  /** How many lines were dropped from the front to keep the memory bounded. */
+  private dropped = 0;
+
+  constructor(private readonly keep = 20_000) {}
+
+  add(line: string): void {
+    this.lines.push(line);
+    if (this.lines.length > this.keep) {
+      const cut = this.lines.length - this.keep;
+      this.lines.splice(0, cut);
+      this.dropped += cut;
+    }
+  }
+
+  /** The lines from position `from` on (positions count every line ever written), and the next position. */
+  since(from: number): { lines: string[]; next: number } {
+    const start = Math.max(0, from - this.dropped);
+    return { lines: this.lines.slice(start), next: this.dropped + this.lines.length };
+  }
+}

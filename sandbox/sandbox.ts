@@ -8,6 +8,7 @@ import type { Socket } from 'node:net';
 import { buildApi, FAULT_TARGETS } from './api/server';
 import { resolveConfig, type ResolvedConfig, type SandboxOptions } from './config';
 import { Faults } from './faults';
+import { LogLines } from './request-log';
 import { Store } from './store';
 import { buildWebsite } from './web/server';
 
@@ -23,6 +24,8 @@ export interface Sandbox {
   readonly api: FastifyInstance;
   readonly store: Store;
   readonly faults: Faults;
+  /** What the sandbox has written to its log, newest last (the last few thousand lines). */
+  readonly logLines: LogLines;
   readonly config: ResolvedConfig & { websiteUrl: string };
 }
 
@@ -30,6 +33,12 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const resolved = resolveConfig(options);
   // Until the website listens on its real port, links use the configured one.
   const config = { ...resolved, websiteUrl: resolved.websiteUrl ?? `http://localhost:${resolved.webPort}` };
+  const logLines = new LogLines();
+  const write = config.log;
+  config.log = (line) => {
+    logLines.add(line);
+    write(line);
+  };
   const store = new Store(config.now, config.geoCountry, config);
   const faults = new Faults(FAULT_TARGETS);
   const held = new Set<Socket>();
@@ -49,7 +58,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   await store.reset();
 
   const web = buildWebsite({ config, store });
-  const api = buildApi({ config, store, faults, held, delays, reset });
+  const api = buildApi({ config, store, faults, held, delays, reset, logLines });
   await Promise.all([web.ready(), api.ready()]);
 
   const address = (app: FastifyInstance) => {
@@ -62,6 +71,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     api,
     store,
     faults,
+    logLines,
     config,
     reset,
     async start() {

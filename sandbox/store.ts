@@ -121,6 +121,11 @@ export class Store {
   codes = new Map<string, LinkCode>();
   mail: MailItem[] = [];
   clicks: ClickRecord[] = [];
+  /**
+   * Every password, session token and client secret the sandbox has seen since it started, kept
+   * across resets so that the browser tests can check none of them leaks anywhere.
+   */
+  readonly secrets = new Set<string>();
   geo: string;
   private nextIdt = 1000;
   private nextMove = 1;
@@ -146,6 +151,7 @@ export class Store {
     this.nextIdt = 1000;
     this.nextMove = 1;
 
+    this.noteSecret(DEMO.password, FREQUENT.password);
     const demo = this.addAccount(DEMO.email, { ...DEMO.profile, email: DEMO.email });
     demo.passwordHash = await (demoHash ??= hashPassword(DEMO.password));
     demo.active = true;
@@ -190,6 +196,10 @@ export class Store {
     account.profile.status = 'active';
   }
 
+  noteSecret(...values: string[]): void {
+    for (const value of values) if (value !== '') this.secrets.add(value);
+  }
+
   removeAccount(account: Account): void {
     this.accounts.delete(account.idt);
     this.byEmail.delete(account.email);
@@ -198,6 +208,7 @@ export class Store {
 
   issueToken(account: Account, ttlMs: number): string {
     const token = randomBytes(32).toString('base64url');
+    this.noteSecret(token);
     this.tokens.set(token, { idt: account.idt, expiresAt: this.now() + ttlMs });
     account.profile.login_status = '1';
     return token;
@@ -241,6 +252,7 @@ export class Store {
       createdAt: this.now(),
       attempts: [],
     };
+    this.noteSecret(full.clientSecret);
     this.sessions.set(id, full);
     this.bySecret.set(full.clientSecret, id);
     return full;

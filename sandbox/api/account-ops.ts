@@ -69,6 +69,7 @@ export const accountOperations: Operation[] = [
     method: 'POST',
     body: 'none',
     handle: async (context) => {
+      context.store.noteSecret(arg(context, 1));
       const account = context.store.findByEmail(arg(context, 0));
       const matches = await verifyPassword(arg(context, 1), account?.passwordHash);
       if (!account || !matches) return refuse('401', 'Wrong e-mail or password');
@@ -118,6 +119,7 @@ export const accountOperations: Operation[] = [
       withAccount(context, arg(context, 0), async (account) => {
         const current = arg(context, 1);
         const next = arg(context, 2);
+        context.store.noteSecret(current, next);
         if (!(await verifyPassword(current, account.passwordHash))) return refuse('401', 'wrong_password');
         if (next.length < MIN_PASSWORD)
           return refuse('400', `The new password needs ${MIN_PASSWORD} characters`);

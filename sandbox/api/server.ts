@@ -11,7 +11,7 @@ import type { ResolvedConfig } from '../config';
 import { Faults, type Fault } from '../faults';
 import { sameText } from '../passwords';
 import { payByCard } from '../payments';
-import { installRequestLog, logLine, unusableAddressHandler } from '../request-log';
+import { installRequestLog, logLine, unusableAddressHandler, type LogLines } from '../request-log';
 import type { Store } from '../store';
 import { accountOperations } from './account-ops';
 import { catalogueOperations } from './catalogue-ops';
@@ -39,6 +39,7 @@ export interface ApiDeps {
   /** Pending "slow" delays; each call cuts its delay short, on reset and on close. */
   delays: Set<() => void>;
   reset(): Promise<void>;
+  logLines: LogLines;
 }
 
 export class PathError extends Error {}
@@ -381,6 +382,8 @@ function registerAdmin(app: FastifyInstance, deps: ApiDeps): void {
           'GET /__admin/sessions': 'payment sessions and their state',
           'POST /__admin/tokens/expire': 'make every session token expired',
           'POST /__admin/geo': '{ country }: what getgeo answers',
+          'GET /__admin/log?from=N': 'the log lines from position N on, and the next position',
+          'GET /__admin/secrets': 'passwords, session tokens and client secrets seen since the start',
         },
         operations: [...FAULT_TARGETS],
       }));
@@ -412,6 +415,13 @@ function registerAdmin(app: FastifyInstance, deps: ApiDeps): void {
           attempts: s.attempts.map((a) => a.outcome),
         })),
       }));
+      admin.get('/log', async (request, reply) => {
+        const from = Number((request.query as Record<string, unknown>).from ?? 0);
+        if (!Number.isInteger(from) || from < 0)
+          return reply.code(400).send({ error: '"from" must be a line position (0 or more)' });
+        return deps.logLines.since(from);
+      });
+      admin.get('/secrets', async () => ({ secrets: [...store.secrets] }));
       admin.post('/tokens/expire', async () => ({ expired: store.expireAllTokens() }));
       admin.post('/geo', async (request, reply) => {
         const body = request.body;

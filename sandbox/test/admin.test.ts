@@ -1,7 +1,8 @@
 /** Admin routes are for tests and people at the console, never for a web page on another origin. */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN_HEADER } from '../api/server';
-import { startTestSandbox, type TestSandbox } from './helpers';
+import { LogLines } from '../request-log';
+import { checkoutBody, startTestSandbox, type TestSandbox } from './helpers';
 
 let t: TestSandbox;
 beforeAll(async () => {
@@ -105,5 +106,48 @@ describe('preflights to admin routes', () => {
     });
     expect(response.statusCode).toBe(204);
     expect(response.headers['access-control-allow-origin']).toBe(SITE);
+  });
+});
+
+describe('what the browser tests read to look for leaked secrets', () => {
+  const read = async (url: string) => (await admin('GET', url, ADMIN)).json();
+
+  it('lists the passwords, tokens and client secrets it has seen, across resets', async () => {
+    await t.call('POST', '/viruzude/userauthenticate/demo%40tolvaro.test/Not-the-one');
+    const checkout = await t.call('POST', '/viruzude/setcheckout/', { json: checkoutBody() });
+    const clientSecret = checkout.body.res.client_secret as string;
+    expect(clientSecret).toMatch(/_secret_/);
+    await t.sandbox.reset();
+    const { secrets } = await read('/__admin/secrets');
+    expect(secrets).toEqual(expect.arrayContaining([token, 'Not-the-one', 'Demo-1234', clientSecret]));
+  });
+
+  it('hands out the log from a position, and the position to read on from', async () => {
+    const first = await read('/__admin/log?from=0');
+    expect(first.lines.length).toBeGreaterThan(0);
+    await t.call('GET', '/viruzude/getgeo');
+    const next = await read(`/__admin/log?from=${first.next}`);
+    expect(next.lines[0]).toMatch(/^api GET admin \/log 200/);
+    expect(next.lines.some((line: string) => /getgeo/.test(line))).toBe(true);
+    expect(next.next).toBeGreaterThan(first.next);
+  });
+
+  it.each(['-1', '1.5', 'x'])('refuses the position %s', async (from) => {
+    expect((await admin('GET', `/__admin/log?from=${from}`, ADMIN)).statusCode).toBe(400);
+  });
+});
+
+describe('the log kept in memory', () => {
+  const log = new LogLines(3);
+  for (const n of [1, 2, 3, 4, 5]) log.add(`line ${n}`);
+
+  it.each([
+    [0, ['line 3', 'line 4', 'line 5']],
+    [3, ['line 4', 'line 5']],
+    [4, ['line 5']],
+    [5, []],
+    [99, []],
+  ])('from position %i hands out %j, and 5 as the next position', (from, lines) => {
+    expect(log.since(from)).toEqual({ lines, next: 5 });
   });
 });

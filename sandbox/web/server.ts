@@ -105,6 +105,7 @@ export function buildWebsite({ config, store }: WebDeps): FastifyInstance {
       if (!entry || !account) return expired(reply);
       const password = field(request.body, 'password');
       const repeat = field(request.body, 'repeat');
+      store.noteSecret(password, repeat);
       const action = `/mail/${path}/${encodeURIComponent(request.params.code)}`;
       if (password.length < MIN_PASSWORD) {
         return html(
