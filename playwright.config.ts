@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
 
-import { sandboxPorts } from './e2e/helpers/sandbox-ports';
+import { e2eWorkers, sandboxHost, sandboxPorts } from './e2e/helpers/sandbox-ports';
 
 // The browser is Debian's Chromium, never one Playwright downloads.
 function chromiumPath(): string {
@@ -25,6 +25,7 @@ function chromiumPath(): string {
 
 const { web, api } = sandboxPorts();
 const onCi = !!process.env['CI'];
+const workers = e2eWorkers();
 
 // Quiet flags for a machine without outside network access.
 const launchOptions = {
@@ -41,9 +42,10 @@ const launchOptions = {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  // Journeys share one sandbox whose fault and click records are global.
+  // Each worker has a sandbox of its own (see e2e/helpers/test.ts); a file's journeys run in order,
+  // since they share their worker's sandbox and its fault and click records.
   fullyParallel: false,
-  workers: 1,
+  workers,
   forbidOnly: onCi,
   retries: onCi ? 1 : 0,
   timeout: 60_000,
@@ -66,14 +68,18 @@ export default defineConfig({
       use: { ...devices['iPhone 13'], browserName: 'chromium' },
     },
   ],
-  webServer: {
+  webServer: Array.from({ length: workers }, (_, worker) => ({
     command: 'npm run sandbox',
-    url: `http://localhost:${web}/`,
-    env: { TOLVARO_SANDBOX_WEB_PORT: String(web), TOLVARO_SANDBOX_API_PORT: String(api) },
+    url: `http://${sandboxHost(worker)}:${web}/`,
+    env: {
+      TOLVARO_SANDBOX_HOST: sandboxHost(worker),
+      TOLVARO_SANDBOX_WEB_PORT: String(web),
+      TOLVARO_SANDBOX_API_PORT: String(api),
+    },
     reuseExistingServer: !onCi,
     timeout: 60_000,
-    gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+    gracefulShutdown: { signal: 'SIGTERM' as const, timeout: 5_000 },
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+  })),
 });

@@ -3,10 +3,12 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO } from '../sandbox/seed/accounts';
 import { environment } from '../src/environments/environment';
 import { ADMIN_HEADERS, addFault, adminUrl, pendingFaults, resetSandbox } from './helpers/sandbox';
-import { sandboxPorts } from './helpers/sandbox-ports';
+import { sandboxApi, sandboxPorts } from './helpers/sandbox-ports';
 import { expect, test } from './helpers/test';
 
-const api = `http://localhost:${sandboxPorts().api}`;
+const api = sandboxApi();
+/** An admin route as a page on the website addresses it. */
+const pageAdminUrl = (path: string) => `http://localhost:${sandboxPorts().api}/__admin${path}`;
 const client = { TLVR_KEY: environment.apiKey, TLVR_SECRET: environment.apiSecret };
 
 async function demoToken(request: APIRequestContext): Promise<string> {
@@ -77,7 +79,7 @@ test('a page on the website cannot reset the sandbox, expire its tokens or read 
 
   await page.goto('/legal.html');
   for (const path of ['/reset', '/tokens/expire']) {
-    const url = adminUrl(path);
+    const url = pageAdminUrl(path);
     // Requests a page may send without a preflight: the answer is opaque, but the request arrives.
     expect(await pageFetch(page, url, { method: 'POST', mode: 'no-cors' })).toBe('opaque');
     expect(await pageFetch(page, url, { method: 'POST', mode: 'no-cors', body: '{}' })).toBe('opaque');
@@ -90,11 +92,13 @@ test('a page on the website cannot reset the sandbox, expire its tokens or read 
       expect(await pageFetch(page, url, { method: 'POST', headers })).toBe('blocked');
     }
   }
-  expect(await pageFetch(page, adminUrl('/mail'), {})).toBe('blocked');
+  expect(await pageFetch(page, pageAdminUrl('/mail'), {})).toBe('blocked');
 
   for (const enctype of ['application/x-www-form-urlencoded', 'multipart/form-data', 'text/plain']) {
     await page.goto('/legal.html');
-    expect([403, 415], `a ${enctype} form post`).toContain(await postForm(page, adminUrl('/reset'), enctype));
+    expect([403, 415], `a ${enctype} form post`).toContain(
+      await postForm(page, pageAdminUrl('/reset'), enctype),
+    );
   }
 
   // Nothing was reset or expired: the fault waits, the session lives, the reset link is still on record.

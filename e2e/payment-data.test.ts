@@ -6,10 +6,10 @@ import { text } from './helpers/catalogue';
 import { expectPath, pickFromSheet, skipOnboarding } from './helpers/app';
 import { DECLINED_CARD, PAYING_CARD, payWith } from './helpers/checkout';
 import { ADMIN_HEADERS, adminUrl, resetSandbox } from './helpers/sandbox';
-import { sandboxPorts } from './helpers/sandbox-ports';
+import { sandboxApi } from './helpers/sandbox-ports';
 import { expect, test } from './helpers/test';
 
-const API = `http://localhost:${sandboxPorts().api}`;
+const API = sandboxApi();
 const CLIENT_HEADERS = { TLVR_KEY: environment.apiKey, TLVR_SECRET: environment.apiSecret };
 /** Movira's top-up service, sold in Spain. */
 const MOVIRA = { id_oper: '101', id_pais: '10' };

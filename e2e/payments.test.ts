@@ -6,10 +6,10 @@ import { expectPath, pathOf, pickFromSheet, sendLink, skipOnboarding, tab } from
 import { text, type Language } from './helpers/catalogue';
 import { MOVIRA_NUMBER, PAYING_CARD, storedOrder } from './helpers/checkout';
 import { resetSandbox } from './helpers/sandbox';
-import { sandboxPorts } from './helpers/sandbox-ports';
+import { sandboxApi } from './helpers/sandbox-ports';
 import { expect, test } from './helpers/test';
 
-const api = `http://localhost:${sandboxPorts().api}`;
+const api = sandboxApi();
 const client = { TLVR_KEY: environment.apiKey, TLVR_SECRET: environment.apiSecret };
 const MSISDN = `+34${MOVIRA_NUMBER}`;
 const EMAIL = 'buyer@example.com';

@@ -6,6 +6,30 @@ export function sandboxPorts(): { web: number; api: number } {
   };
 }
 
+/** How many workers run the journeys, each against a sandbox of its own. */
+export function e2eWorkers(): number {
+  const raw = process.env['TOLVARO_E2E_WORKERS'];
+  if (!raw) return 4;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1 || value > 50) {
+    throw new Error(`TOLVARO_E2E_WORKERS must be a number of workers from 1 to 50, not "${raw}"`);
+  }
+  return value;
+}
+
+/**
+ * The loopback address of one worker's sandbox. The app always calls "localhost"; each worker's
+ * Chromium resolves that name to its own address, so journeys in different workers share nothing.
+ */
+export function sandboxHost(worker = Number(process.env['TEST_PARALLEL_INDEX'] ?? 0)): string {
+  return `127.0.0.${10 + worker}`;
+}
+
+/** The sandbox's API as a test (not the page) reaches it. */
+export function sandboxApi(): string {
+  return `http://${sandboxHost()}:${sandboxPorts().api}`;
+}
+
 function port(name: string, fallback: number): number {
   const raw = process.env[name];
   if (!raw) return fallback;

@@ -1,10 +1,10 @@
 import { expect, type APIRequestContext } from '@playwright/test';
 
-import { sandboxPorts } from './sandbox-ports';
+import { sandboxApi } from './sandbox-ports';
 
 /** The sandbox's admin routes live on its API listener. */
 export function adminUrl(path: string): string {
-  return `http://localhost:${sandboxPorts().api}/__admin${path}`;
+  return `${sandboxApi()}/__admin${path}`;
 }
 
 /** Admin routes refuse calls without it (or a JSON body), so that no web page can make them. */

@@ -2,7 +2,7 @@ import { test as base, expect, type APIRequestContext, type ConsoleMessage } fro
 
 import { environment } from '../../src/environments/environment';
 import { ADMIN_HEADERS, adminUrl } from './sandbox';
-import { sandboxPorts } from './sandbox-ports';
+import { sandboxHost, sandboxPorts } from './sandbox-ports';
 
 /** Shorter passwords (typed to be refused) cannot be told apart from ordinary text. */
 const SHORTEST_SECRET = 6;
@@ -18,6 +18,14 @@ const SECRET_IN_ADDRESS = /^\/(main\/)?(payments|recharges\/payment-data)\/?$/;
  * or in the sandbox's log.
  */
 export const test = base.extend<{ pageFaults: void; secretsKept: void }>({
+  // The app calls "localhost"; this worker's Chromium takes that name to the worker's own sandbox.
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      const args = [...(launchOptions.args ?? []), `--host-resolver-rules=MAP localhost ${sandboxHost()}`];
+      await use({ ...launchOptions, args });
+    },
+    { scope: 'worker' },
+  ],
   pageFaults: [
     async ({ page }, use) => {
       const faults: string[] = [];
