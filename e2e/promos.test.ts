@@ -1,6 +1,7 @@
-import { test as plainTest, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { expect, test } from './helpers/test';
+import { forThisWorker } from './helpers/sandbox-ports';
+import { expect, sandboxTest as plainTest, test } from './helpers/test';
 import { expectAccessible } from './helpers/axe';
 import { text, type Language } from './helpers/catalogue';
 import { expectPath, nextToLastSlide, pickFromSheet, skipOnboarding } from './helpers/app';
@@ -107,7 +108,7 @@ plainTest('markup in a promotion text runs nothing in the browser', async ({ pag
   await resetSandbox(page.request);
   await skipOnboarding(page);
   await page.route('**/viruzude/getoperatorpromos/0', async (route) => {
-    const response = await route.fetch();
+    const response = await route.fetch({ url: forThisWorker(route.request().url()) });
     const body = (await response.json()) as { res: Record<string, string>[] };
     const [first] = body.res;
     first['nl_headline_en'] =

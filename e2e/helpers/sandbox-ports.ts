@@ -25,6 +25,16 @@ export function sandboxHost(worker = Number(process.env['TEST_PARALLEL_INDEX'] ?
   return `127.0.0.${10 + worker}`;
 }
 
+/**
+ * An address the page asked for, as a test reaches it: a request the test sends on the page's behalf
+ * (such as `route.fetch`) does not go through Chromium's name rules.
+ */
+export function forThisWorker(address: string): string {
+  const url = new URL(address);
+  if (url.hostname === 'localhost') url.hostname = sandboxHost();
+  return url.href;
+}
+
 /** The sandbox's API as a test (not the page) reaches it. */
 export function sandboxApi(): string {
   return `http://${sandboxHost()}:${sandboxPorts().api}`;

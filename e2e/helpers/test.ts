@@ -11,13 +11,8 @@ const WEB_ORIGIN = `http://localhost:${sandboxPorts().web}`;
 /** In-app addresses that carry the checkout's client secret, as the payment screens hand it on. */
 const SECRET_IN_ADDRESS = /^\/(main\/)?(payments|recharges\/payment-data)\/?$/;
 
-/**
- * The journeys' `test`: besides its own checks, each journey fails when the page throws an uncaught
- * error, the content policy refuses something the app loads, or a password, session token, client
- * secret or built-in secret shows up in the console, in an address sent anywhere but the back-end,
- * or in the sandbox's log.
- */
-export const test = base.extend<{ pageFaults: void; secretsKept: void }>({
+/** Playwright's `test` on this worker's own sandbox: for a journey that checks the page's errors itself. */
+export const sandboxTest = base.extend({
   // The app calls "localhost"; this worker's Chromium takes that name to the worker's own sandbox.
   launchOptions: [
     async ({ launchOptions }, use) => {
@@ -26,6 +21,15 @@ export const test = base.extend<{ pageFaults: void; secretsKept: void }>({
     },
     { scope: 'worker' },
   ],
+});
+
+/**
+ * The journeys' `test`: besides its own checks, each journey fails when the page throws an uncaught
+ * error, the content policy refuses something the app loads, or a password, session token, client
+ * secret or built-in secret shows up in the console, in an address sent anywhere but the back-end,
+ * or in the sandbox's log.
+ */
+export const test = sandboxTest.extend<{ pageFaults: void; secretsKept: void }>({
   pageFaults: [
     async ({ page }, use) => {
       const faults: string[] = [];
