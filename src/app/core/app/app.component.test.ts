@@ -283,7 +283,11 @@ describe('AppComponent', () => {
 
     network.change(true);
     (disconnected(fixture)!.querySelector('#btnTryAgain') as HTMLButtonElement).click();
-    await settle(fixture);
+    // The check of the network answers when it will; the screen lets the button go as it leaves.
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(disconnected(fixture)).toBeNull();
+    });
     pressBack();
     expect(wentBack).toBe(1);
   });
