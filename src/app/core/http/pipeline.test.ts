@@ -230,6 +230,22 @@ describe('request pipeline', () => {
       expect(storage.getConfiguration().token).toBe(ends ? null : 'tok-1');
     });
 
+    it("leaves a guest's records alone when a request sent without a session is refused", () => {
+      storage.setConfiguration({ token: null, email: 'buyer@mail.example' });
+      localStorage.setItem('dataContact', '{"phone":"612345678"}');
+      const cleaned = vi.spyOn(storage, 'cleanSession');
+      let received: unknown;
+
+      http.post('/viruzude/userauthenticate/a/b', null).subscribe((body) => (received = body));
+      backend.expectOne(() => true).flush({ code: '401', res: { msg: 'token_error' } });
+
+      expect(received).toEqual({ code: '401', res: { msg: 'token_error' } });
+      expect(cleaned).not.toHaveBeenCalled();
+      expect(localStorage.getItem('dataContact')).toBe('{"phone":"612345678"}');
+      expect(storage.getConfiguration().email).toBe('buyer@mail.example');
+      expect(overlay.at(-1)).toBe(false);
+    });
+
     it.each([
       { name: 'a login saved a new token', after: 'tok-2', kept: 'tok-2' },
       { name: 'the session already ended', after: null, kept: null },

@@ -41,7 +41,13 @@ export class SessionInterceptor implements HttpInterceptor {
       tap({
         next: (event) => {
           if (!(event instanceof HttpResponse)) return;
-          if (fromBackEnd && endsSession(event.body) && this.storage.getConfiguration().token === sentWith) {
+          // A request sent without a session has none to end; ending one would drop a guest's order.
+          if (
+            fromBackEnd &&
+            sentWith &&
+            endsSession(event.body) &&
+            this.storage.getConfiguration().token === sentWith
+          ) {
             this.storage.cleanSession();
           }
           end();

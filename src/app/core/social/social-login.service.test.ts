@@ -368,6 +368,23 @@ describe('SocialLoginService', () => {
       expect(toasts).toEqual([]);
     });
 
+    it.each(['token_error', 'token_expired'])(
+      'with a refused token (%s): "Error", the e-mail kept, still a guest',
+      async (msg) => {
+        const service = setUp();
+        const { outcome } = await start(service, 'doLoginGoogle');
+        http.expectOne(EXCHANGE).flush({ code: '401', status: 'NOK', res: { res: 'NOK', msg } });
+
+        expect(await outcome).toEqual({ signedIn: false });
+        expect(toasts).toEqual([['Error', 3000]]);
+        expect(storage.getConfiguration()).toMatchObject({
+          email: 'ana.g@mail.example',
+          token: null,
+          hasLoggedIn: false,
+        });
+      },
+    );
+
     it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void]>([
       [
         'an error status',

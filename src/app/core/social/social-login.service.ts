@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { AccessService } from '../api/access.service';
+import { endsSession } from '../api/session-end';
 import { SocialAuthRequest } from '../api/social-auth-request';
 import { StorageService } from '../config/storage.service';
 import { SOCIAL_SIGN_IN_SETTINGS, SocialSignIn } from '../platform/social-sign-in/social-sign-in';
@@ -139,6 +140,12 @@ export class SocialLoginService {
       answer = await firstValueFrom(this.access.userAuthenticateSocial(request));
     } catch (error) {
       this.logger.error('Social sign-in exchange failed', error);
+      void this.toast.error('Error', MESSAGE_MS);
+      return NOT_SIGNED_IN;
+    }
+    // A refused token is no session: taking it would show a signed-in customer the login landing.
+    if (endsSession(answer)) {
+      this.logger.error('Social sign-in exchange refused');
       void this.toast.error('Error', MESSAGE_MS);
       return NOT_SIGNED_IN;
     }

@@ -1,0 +1,608 @@
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+import { expectPath, homeHeading, tab } from './helpers/app';
+import { text } from './helpers/catalogue';
+import { DEMO_EMAIL, DEMO_PASSWORD, MOVIRA_NUMBER } from './helpers/checkout';
+import {
+  FAULT_CASES,
+  type FaultCase,
+  expectOrderKept,
+  fakeTimers,
+  handOffRecords,
+  outwaitHang,
+} from './helpers/fault-sweep';
+import { ADMIN_HEADERS } from './helpers/sandbox';
+import { sandboxPorts } from './helpers/sandbox-ports';
+import { expect, test } from './helpers/test';
+
+/*
+ * Every account and sign-in call the app makes, met by each way a back-end call can fail: the
+ * screen tells the customer, keeps what was typed, lets them go on once the back-end is back, and a
+ * refused session ends cleanly.
+ */
+
+const GOOGLE_IDENTITY = 'Priya Natarajan (Google)';
+const NEW_ACCOUNT = { nombre: 'Inés Muñoz', apellidos: 'Peña Ibáñez', email: 'ines.munoz@mail.test' };
+const FRESH_PASSWORD = 'Fresh-5678';
+const TRANSPORT_ERROR = 'Error';
+
+const en = (key: string) => text('en', key);
+const toast = (page: Page) => page.locator('ion-toast').last();
+const input = (scope: Locator, id: string) => scope.locator(`#${id} input:not(.cloned-input)`);
+// The login screen and the login landing share their selector, and both stay in the page.
+const loginScreen = (page: Page) => page.locator('app-login').filter({ has: page.locator('#txtEmail') });
+const landing = (page: Page) => page.locator('app-login').filter({ hasNot: page.locator('#txtEmail') });
+const menu = (page: Page) => page.locator('app-menu');
+const data = (page: Page) => page.locator('app-data');
+const personal = (page: Page) => page.locator('app-personal-data');
+const billing = (page: Page) => page.locator('app-billing-data');
+const changePass = (page: Page) => page.locator('app-change-pass');
+const register = (page: Page) => page.locator('app-register');
+const recovery = (page: Page) => page.locator('app-password');
+const loginPanel = (page: Page) => page.locator('ion-modal.login-panel');
+const accountTab = (page: Page) => page.locator('ion-tab-button[tab="account"]');
+const guestTab = (page: Page) => page.locator('ion-tab-button[tab="login"]');
+const dialog = (page: Page) => page.locator('ion-alert');
+const chooser = (page: Page) => page.getByRole('dialog', { name: en('loginSocial.sandboxChooser') });
+
+async function expectToast(page: Page, message: string): Promise<void> {
+  await expect(toast(page)).toHaveJSProperty('message', message);
+}
+
+async function dismissToasts(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())));
+}
+
+// By address, not by "localhost": where the name resolver is slow, each lookup costs seconds.
+const adminUrl = (path: string) => `http://127.0.0.1:${sandboxPorts().api}/__admin${path}`;
+
+async function resetSandbox(request: APIRequestContext): Promise<void> {
+  const res = await request.post(adminUrl('/reset'), { headers: ADMIN_HEADERS });
+  expect(res.ok(), `sandbox reset answered ${res.status()}`).toBe(true);
+}
+
+async function addFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
+  const res = await request.post(adminUrl('/faults'), { data: fault });
+  expect(res.status(), `sandbox fault answered ${res.status()}`).toBe(201);
+}
+
+async function clearFaults(request: APIRequestContext): Promise<void> {
+  const res = await request.delete(adminUrl('/faults'), { headers: ADMIN_HEADERS });
+  expect(res.ok(), `clearing faults answered ${res.status()}`).toBe(true);
+}
+
+/** Calls of `operation` the queued fault still waits for. */
+async function faultCallsLeft(request: APIRequestContext, operation: string): Promise<number> {
+  const res = await request.get(adminUrl('/faults'), { headers: ADMIN_HEADERS });
+  const body = (await res.json()) as { faults: { operation: string; remaining: number }[] };
+  return body.faults.filter((f) => f.operation === operation).reduce((sum, f) => sum + f.remaining, 0);
+}
+
+/**
+ * Chromium sends a dropped POST again on each kept-alive connection it holds, so a drop must outlast
+ * them all for the failure to reach the app; the rest are cleared afterwards.
+ */
+const DROP_TIMES = 10;
+
+/** The app's timed splash on every start; the page's clock is fake, so it need not be waited out. */
+const SPLASH_MS = 3_000;
+
+async function passSplash(page: Page): Promise<void> {
+  await expect(page.locator('.splash')).toBeAttached();
+  await page.clock.fastForward(SPLASH_MS);
+  await expect(page.locator('.splash')).toHaveCount(0);
+}
+
+/** A first start, past the onboarding, on the home tab: the only full page load of a case. */
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await passSplash(page);
+  await expectPath(page, '/onboarding');
+  await page.getByRole('button', { name: en('onBoarding.buttons.item3') }).click();
+  await expect(homeHeading(page, 'en')).toBeVisible();
+}
+
+/** From the home tab through the guest's account tab to the login landing. */
+async function openLanding(page: Page): Promise<void> {
+  await openApp(page);
+  await page.locator('ion-tab-button').nth(3).click();
+  await expectPath(page, '/main/login');
+}
+
+async function openLoginScreen(page: Page): Promise<void> {
+  await openLanding(page);
+  await landing(page).locator('#btnLogin').click();
+  await expectPath(page, '/access/login');
+}
+
+/** A Movira top-up with its featured amount, quoted on the detail screen. */
+async function openOrderDetail(page: Page): Promise<void> {
+  await openApp(page);
+  await tab(page, 'en', 'tab2').click();
+  const selection = page.locator('app-selection');
+  await expect(selection.locator('.iti__selected-dial-code')).toHaveText('+34');
+  await selection.locator('#txtPhone').fill(MOVIRA_NUMBER);
+  await selection.locator('#btnNext').click();
+  await expect(selection.locator('app-top-up-options .rate').first()).toBeVisible();
+  await selection.locator('#btnPay').click();
+  await expectPath(page, '/recharges/detail');
+  await expect(page.locator('app-detail .row-total .total')).toHaveText(/EUR$/);
+}
+
+/** Logged in as the demo customer, on the account menu. */
+async function openAccount(page: Page): Promise<void> {
+  await openLoginScreen(page);
+  await fillFields(loginScreen(page), LOGIN_FIELDS);
+  await loginScreen(page).locator('#btnLogin').click();
+  await expectPath(page, '/main/account/menu');
+  await expect(accountTab(page).locator('ion-badge')).toHaveText('3');
+}
+
+async function openDataRow(page: Page, id: string): Promise<void> {
+  await openAccount(page);
+  await menu(page).locator('#itemData').click();
+  await expectPath(page, '/main/account/data');
+  await data(page).locator(`#${id}`).click();
+}
+
+async function expectFields(scope: Locator, values: Record<string, string>): Promise<void> {
+  for (const [id, value] of Object.entries(values)) await expect(input(scope, id)).toHaveValue(value);
+}
+
+async function fillFields(scope: Locator, values: Record<string, string>): Promise<void> {
+  for (const [id, value] of Object.entries(values)) await input(scope, id).fill(value);
+}
+
+/** The session is over: nothing left loading, and the account tab leads to the login landing. */
+async function expectSessionEnded(page: Page): Promise<void> {
+  await expect(page.locator('.veil')).toHaveCount(0);
+  if (!(await page.locator('ion-tab-bar').isVisible())) {
+    await page.goto('/main/home');
+    await passSplash(page);
+  }
+  // From another tab: a refusal heard in the background leaves the screen shown as it was.
+  await page.locator('ion-tab-button').first().click();
+  await expectPath(page, '/main/home');
+  await page.locator('ion-tab-button').nth(3).click();
+  await expectPath(page, '/main/login');
+  await expect(landing(page).getByRole('heading', { name: en('accountMenu.header') })).toBeVisible();
+}
+
+/** A fresh start on this device finds no session: the account tab's address leads to the login landing. */
+async function expectGuestOnDevice(page: Page): Promise<void> {
+  const fresh = await page.context().newPage();
+  await fresh.goto('/main/account');
+  await expectPath(fresh, '/main/login');
+  await fresh.close();
+}
+
+interface Row {
+  operation: string;
+  /** Where the call is made. */
+  where: string;
+  /** Brings the app to the moment just before the call. */
+  arrive(page: Page): Promise<void>;
+  /** Makes the call. */
+  trigger(page: Page): Promise<void>;
+  /** What the customer is told when the call brings nothing usable. */
+  failure: string;
+  /** What the screen keeps of what was typed, checked after the fault. */
+  kept?(page: Page): Promise<void>;
+  /** The call runs with a session, so a refused token ends it. */
+  loggedIn: boolean;
+  /** What the customer is told when the back-end refuses the session. */
+  tokenEnd: string;
+  /** Where a refusal of the session, read as an answer, leaves the customer instead. */
+  afterTokenEnd?(page: Page): Promise<void>;
+  /** With the back-end well again, the same action succeeds (or the customer goes on). */
+  recover(page: Page): Promise<void>;
+}
+
+const LOGIN_FIELDS = { txtEmail: DEMO_EMAIL, txtPassword: DEMO_PASSWORD };
+const PASSWORD_FIELDS = {
+  txtPass: DEMO_PASSWORD,
+  txtNewPass: FRESH_PASSWORD,
+  txtConfirmPass: FRESH_PASSWORD,
+};
+const REGISTER_FIELDS = {
+  txtName: NEW_ACCOUNT.nombre,
+  txtLastname: NEW_ACCOUNT.apellidos,
+  txtEmail: NEW_ACCOUNT.email,
+};
+const signUpButton = (page: Page) =>
+  register(page)
+    .locator('form')
+    .getByRole('button', { name: en('register.form.button') });
+const recoverButton = (page: Page) =>
+  recovery(page).getByRole('button', { name: en('password.form.button') });
+const changePassButton = (page: Page) =>
+  changePass(page).getByRole('button', { name: en('accountPass.form.submit') });
+
+const ROWS: Row[] = [
+  {
+    operation: 'userauthenticate',
+    where: 'the login screen',
+    arrive: async (page) => {
+      await openLoginScreen(page);
+      await fillFields(loginScreen(page), LOGIN_FIELDS);
+    },
+    trigger: (page) => loginScreen(page).locator('#btnLogin').click(),
+    failure: TRANSPORT_ERROR,
+    kept: (page) => expectFields(loginScreen(page), LOGIN_FIELDS),
+    loggedIn: false,
+    tokenEnd: en('alerts.alert1'),
+    recover: async (page) => {
+      await loginScreen(page).locator('#btnLogin').click();
+      await expectPath(page, '/main/account/menu');
+      await expect(accountTab(page)).toBeVisible();
+    },
+  },
+  {
+    operation: 'userauthenticate',
+    where: "the order detail's login panel",
+    arrive: async (page) => {
+      await openOrderDetail(page);
+      await page.locator('app-detail #detailEmailLogin').click();
+      await input(loginPanel(page), 'detailLoginEmail').fill(DEMO_EMAIL);
+      await input(loginPanel(page), 'detailLoginPassword').fill(DEMO_PASSWORD);
+    },
+    trigger: (page) => loginPanel(page).locator('#detailLoginSubmit').click(),
+    failure: TRANSPORT_ERROR,
+    kept: async (page) => {
+      await expectPath(page, '/recharges/detail');
+      await expectFields(loginPanel(page), {
+        detailLoginEmail: DEMO_EMAIL,
+        detailLoginPassword: DEMO_PASSWORD,
+      });
+    },
+    loggedIn: false,
+    tokenEnd: en('alerts.alert1'),
+    recover: async (page) => {
+      await loginPanel(page).locator('#detailLoginSubmit').click();
+      await expect(loginPanel(page)).toBeHidden();
+      await expect(page.locator('app-detail .buyer')).toContainText(DEMO_EMAIL);
+      await expect(page.locator('app-detail .row-total .total')).toHaveText(/EUR$/);
+    },
+  },
+  {
+    operation: 'usercreateaccount',
+    where: 'the sign-up screen',
+    arrive: async (page) => {
+      await openLanding(page);
+      await landing(page)
+        .getByRole('button', { name: en('accountModal.button2'), exact: true })
+        .click();
+      await expectPath(page, '/access/register');
+      await fillFields(register(page), REGISTER_FIELDS);
+      await register(page).locator('#cbxAccept').click();
+      await expect(signUpButton(page)).toBeEnabled();
+    },
+    trigger: (page) => signUpButton(page).click(),
+    failure: TRANSPORT_ERROR,
+    kept: async (page) => {
+      await expectPath(page, '/access/register');
+      await expectFields(register(page), REGISTER_FIELDS);
+      await expect(signUpButton(page)).toBeEnabled();
+    },
+    loggedIn: false,
+    // Sign-up counts every answer but "user_exists" as done: the customer is sent on to the access home.
+    tokenEnd: en('alerts.alert2'),
+    afterTokenEnd: (page) => expectPath(page, '/access/home'),
+    recover: async (page) => {
+      await signUpButton(page).click();
+      await expectToast(page, en('alerts.alert2'));
+      await expectPath(page, '/access/home');
+    },
+  },
+  {
+    operation: 'userresetpassword',
+    where: 'the password recovery screen',
+    arrive: async (page) => {
+      await openLoginScreen(page);
+      await loginScreen(page).locator('#btnRecover').click();
+      await expectPath(page, '/access/password');
+      await input(recovery(page), 'txtEmail').fill(DEMO_EMAIL);
+    },
+    trigger: (page) => recoverButton(page).click(),
+    failure: TRANSPORT_ERROR,
+    kept: (page) => expectFields(recovery(page), { txtEmail: DEMO_EMAIL }),
+    loggedIn: false,
+    tokenEnd: en('alerts.alert7'),
+    recover: async (page) => {
+      await recoverButton(page).click();
+      await expectToast(page, en('alerts.alert8'));
+    },
+  },
+  {
+    operation: 'userauthenticatesocial',
+    where: "the login screen's Google button",
+    arrive: async (page) => {
+      await openLoginScreen(page);
+      await loginScreen(page).locator('#btnGoogle').click();
+    },
+    trigger: (page) => chooser(page).getByRole('button', { name: GOOGLE_IDENTITY }).click(),
+    failure: TRANSPORT_ERROR,
+    kept: (page) => expectPath(page, '/access/login'),
+    loggedIn: false,
+    tokenEnd: TRANSPORT_ERROR,
+    recover: async (page) => {
+      await loginScreen(page).locator('#btnGoogle').click();
+      await chooser(page).getByRole('button', { name: GOOGLE_IDENTITY }).click();
+      await expectPath(page, '/main/account/menu');
+      await expect(accountTab(page)).toBeVisible();
+    },
+  },
+  {
+    operation: 'userauthenticatesocial',
+    where: "the order detail's Google button",
+    arrive: async (page) => {
+      await openOrderDetail(page);
+      await page.locator('app-detail #detailGoogle').click();
+    },
+    trigger: (page) => chooser(page).getByRole('button', { name: GOOGLE_IDENTITY }).click(),
+    failure: TRANSPORT_ERROR,
+    kept: (page) => expectPath(page, '/recharges/detail'),
+    loggedIn: false,
+    tokenEnd: TRANSPORT_ERROR,
+    recover: async (page) => {
+      await page.locator('app-detail #detailGoogle').click();
+      await chooser(page).getByRole('button', { name: GOOGLE_IDENTITY }).click();
+      await page.waitForURL(/\/main\/payments\?secret=[^&]+&session=[^&]+/);
+    },
+  },
+  {
+    operation: 'userchangepassword',
+    where: 'the change password screen',
+    arrive: async (page) => {
+      await openDataRow(page, 'itemChangePass');
+      await fillFields(changePass(page), PASSWORD_FIELDS);
+    },
+    trigger: (page) => changePassButton(page).click(),
+    failure: en('alerts.alert4'),
+    kept: (page) => expectFields(changePass(page), PASSWORD_FIELDS),
+    loggedIn: true,
+    tokenEnd: en('session.expired'),
+    recover: async (page) => {
+      await changePassButton(page).click();
+      await expectToast(page, en('alerts.alert5'));
+      await expectPath(page, '/main/home');
+      await expect(guestTab(page)).toBeVisible();
+    },
+  },
+  {
+    operation: 'usercancelaccount',
+    where: "the account data screen's cancellation",
+    arrive: async (page) => {
+      await openDataRow(page, 'itemCancelAccount');
+      await expect(dialog(page)).toContainText(en('alert-cancelAccount.title'));
+    },
+    trigger: (page) =>
+      dialog(page)
+        .getByRole('button', { name: en('alert-cancelAccount.confirm') })
+        .click(),
+    failure: en('alerts.alert4'),
+    kept: (page) => expectPath(page, '/main/account/data'),
+    loggedIn: true,
+    tokenEnd: en('session.expired'),
+    recover: async (page) => {
+      await dismissToasts(page);
+      await data(page).locator('#itemCancelAccount').click();
+      await dialog(page)
+        .getByRole('button', { name: en('alert-cancelAccount.confirm') })
+        .click();
+      await expectToast(page, en('alerts.alert9'));
+    },
+  },
+  {
+    operation: 'userchecktoken',
+    where: 'the account menu on entry',
+    arrive: async (page) => {
+      await openAccount(page);
+      await page.locator('ion-tab-button').first().click();
+      await expectPath(page, '/main/home');
+    },
+    trigger: (page) => accountTab(page).click(),
+    failure: en('alerts.alert4'),
+    kept: (page) => expectPath(page, '/main/account/menu'),
+    loggedIn: true,
+    tokenEnd: en('session.expired'),
+    recover: async (page) => {
+      await page.locator('ion-tab-button').first().click();
+      await accountTab(page).click();
+      await expect(menu(page).locator('#greeting')).toHaveText('Hi, Lucía !');
+    },
+  },
+  {
+    operation: 'userchecktoken',
+    where: 'the privacy dialog',
+    arrive: async (page) => {
+      await openAccount(page);
+      await menu(page).locator('#itemData').click();
+      await expectPath(page, '/main/account/data');
+    },
+    trigger: (page) => data(page).locator('#itemPrivacy').click(),
+    failure: en('alerts.alert4'),
+    kept: (page) => expectPath(page, '/main/account/data'),
+    loggedIn: true,
+    tokenEnd: en('session.expired'),
+    recover: async (page) => {
+      await data(page).locator('#itemPrivacy').click();
+      await expect(dialog(page)).toContainText(en('alert-notify.title'));
+    },
+  },
+  {
+    operation: 'userlogout',
+    where: "the account menu's log-out",
+    arrive: openAccount,
+    trigger: (page) => menu(page).locator('#itemLogout').click(),
+    failure: en('alerts.alert4'),
+    kept: async (page) => {
+      await expectPath(page, '/main/account/menu');
+      await expect(accountTab(page)).toBeVisible();
+    },
+    loggedIn: true,
+    tokenEnd: en('session.expired'),
+    recover: async (page) => {
+      await menu(page).locator('#itemLogout').click();
+      await expectPath(page, '/main/home');
+      await expect(guestTab(page)).toBeVisible();
+    },
+  },
+  {
+    operation: 'userchangeprofiledata',
+    where: 'the contact details screen',
+    arrive: async (page) => {
+      await openDataRow(page, 'itemPersonalData');
+      await expect(input(personal(page), 'txtFirstName')).toHaveValue('Lucía');
+      await input(personal(page), 'txtLastName').fill('Martín');
+    },
+    trigger: (page) => personal(page).locator('#btnSave').click(),
+    failure: en('alerts.alert4'),
+    kept: (page) => expectFields(personal(page), { txtFirstName: 'Lucía', txtLastName: 'Martín' }),
+    loggedIn: true,
+    tokenEnd: en('session.expired'),
+    recover: async (page) => {
+      await personal(page).locator('#btnSave').click();
+      await expectToast(page, en('alerts.alert13'));
+    },
+  },
+  {
+    operation: 'userchangeprofiledata',
+    where: 'the billing screen',
+    arrive: async (page) => {
+      await openDataRow(page, 'itemBillingData');
+      await expect(input(billing(page), 'txtCompanyName')).toBeVisible();
+      await input(billing(page), 'txtCompanyName').fill('Kept Company');
+    },
+    trigger: (page) => billing(page).locator('#btnSave').click(),
+    failure: en('alerts.alert4'),
+    kept: (page) => expectFields(billing(page), { txtCompanyName: 'Kept Company' }),
+    loggedIn: true,
+    tokenEnd: en('session.expired'),
+    recover: async (page) => {
+      await billing(page).locator('#btnSave').click();
+      await expectToast(page, en('alerts.alert13'));
+    },
+  },
+  {
+    operation: 'userchangeprofiledata',
+    where: 'the privacy dialog',
+    arrive: async (page) => {
+      await openDataRow(page, 'itemPrivacy');
+      const box = dialog(page).getByRole('checkbox');
+      await box.click();
+      await expect(box).toHaveAttribute('aria-checked', 'false');
+    },
+    trigger: (page) =>
+      dialog(page)
+        .getByRole('button', { name: en('alert-notify.button') })
+        .click(),
+    failure: en('alerts.alert4'),
+    kept: (page) => expectPath(page, '/main/account/data'),
+    loggedIn: true,
+    tokenEnd: en('session.expired'),
+    recover: async (page) => {
+      await dismissToasts(page);
+      await data(page).locator('#itemPrivacy').click();
+      const box = dialog(page).getByRole('checkbox');
+      await box.click();
+      await expect(box).toHaveAttribute('aria-checked', 'false');
+      await dialog(page)
+        .getByRole('button', { name: en('alert-notify.button') })
+        .click();
+      await expectToast(page, en('alerts.alert13'));
+    },
+  },
+  {
+    operation: 'usertopuphistory',
+    where: 'the top-up history',
+    arrive: openAccount,
+    trigger: (page) => menu(page).locator('#itemTopUps').click(),
+    failure: en('alerts.alert4'),
+    kept: (page) => expectPath(page, '/main/account/recharges'),
+    loggedIn: true,
+    tokenEnd: en('session.expired'),
+    recover: async (page) => {
+      const history = page.locator('app-recharges');
+      await history.locator('#btnRetry').click();
+      await expect(history.locator('tbody tr')).toHaveCount(3);
+    },
+  },
+  {
+    // Only the tab bar's refresh asks for it: after a login and on every start with a session.
+    operation: 'usercredithistory',
+    where: "the tab bar's balance on a start with a session",
+    arrive: openAccount,
+    trigger: async (page) => {
+      await page.reload();
+      await passSplash(page);
+    },
+    failure: '',
+    kept: (page) => expect(menu(page).locator('#greeting')).toHaveText('Hi, Lucía !'),
+    loggedIn: true,
+    tokenEnd: '',
+    recover: async (page) => {
+      await page.reload();
+      await passSplash(page);
+      await expect(accountTab(page).locator('ion-badge')).toHaveText('3');
+      await menu(page).locator('#itemCredits').click();
+      await expect(page.locator('app-credits ion-card.movement')).toHaveCount(3);
+    },
+  },
+];
+
+// One admin client for the whole file: each new one looks up "localhost" again, which costs seconds
+// where the name resolver is slow.
+let admin: APIRequestContext;
+test.beforeAll(async ({ playwright }) => {
+  admin = await playwright.request.newContext();
+});
+test.afterAll(() => admin.dispose());
+
+for (const row of ROWS) {
+  test.describe(`${row.operation} from ${row.where}`, () => {
+    test.beforeEach(() => resetSandbox(admin));
+    test.afterEach(() => clearFaults(admin));
+
+    for (const kase of FAULT_CASES) {
+      test(`survives ${kase.name}`, async ({ page }) => {
+        await runCase(page, admin, row, kase);
+      });
+    }
+  });
+}
+
+async function runCase(page: Page, request: APIRequestContext, row: Row, kase: FaultCase): Promise<void> {
+  const hang = kase.fault.kind === 'hang';
+  await fakeTimers(page);
+  await row.arrive(page);
+  const order = await handOffRecords(page);
+  const fault = kase.fault.kind === 'drop' ? { ...kase.fault, times: DROP_TIMES } : kase.fault;
+  const times = 'times' in fault ? fault.times : 1;
+  await addFault(request, { operation: row.operation, ...fault });
+  await row.trigger(page);
+  await expect
+    .poll(() => faultCallsLeft(request, row.operation), 'the call reached the back-end')
+    .toBeLessThan(times);
+  if (hang) await outwaitHang(page);
+
+  const tokenEnd = kase.fault.kind === 'bad_token';
+  const message = tokenEnd ? row.tokenEnd : row.failure;
+  if (message) await expectToast(page, message);
+  await expect(page.locator('.veil'), 'no loading overlay left').toHaveCount(0);
+  await expectOrderKept(page, order);
+  await clearFaults(request);
+
+  if (tokenEnd && row.loggedIn) {
+    await expectSessionEnded(page);
+    await expectOrderKept(page, order);
+    return;
+  }
+  if (tokenEnd && row.afterTokenEnd) {
+    await row.afterTokenEnd(page);
+    return;
+  }
+  await row.kept?.(page);
+  if (tokenEnd) await expectGuestOnDevice(page);
+  await row.recover(page);
+}
