@@ -11,8 +11,7 @@ import {
   handOffRecords,
   outwaitHang,
 } from './helpers/fault-sweep';
-import { ADMIN_HEADERS } from './helpers/sandbox';
-import { sandboxPorts } from './helpers/sandbox-ports';
+import { ADMIN_HEADERS, addFault, adminUrl, clearFaults, resetSandbox } from './helpers/sandbox';
 import { expect, test } from './helpers/test';
 
 /*
@@ -50,25 +49,13 @@ async function expectToast(page: Page, message: string): Promise<void> {
 }
 
 async function dismissToasts(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())));
-}
-
-// By address, not by "localhost": where the name resolver is slow, each lookup costs seconds.
-const adminUrl = (path: string) => `http://127.0.0.1:${sandboxPorts().api}/__admin${path}`;
-
-async function resetSandbox(request: APIRequestContext): Promise<void> {
-  const res = await request.post(adminUrl('/reset'), { headers: ADMIN_HEADERS });
-  expect(res.ok(), `sandbox reset answered ${res.status()}`).toBe(true);
-}
-
-async function addFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
-  const res = await request.post(adminUrl('/faults'), { data: fault });
-  expect(res.status(), `sandbox fault answered ${res.status()}`).toBe(201);
-}
-
-async function clearFaults(request: APIRequestContext): Promise<void> {
-  const res = await request.delete(adminUrl('/faults'), { headers: ADMIN_HEADERS });
-  expect(res.ok(), `clearing faults answered ${res.status()}`).toBe(true);
+  await page.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll('ion-toast')].map((t) =>
+        (t as Element & { dismiss(): Promise<boolean> }).dismiss(),
+      ),
+    ),
+  );
 }
 
 /** Calls of `operation` the queued fault still waits for. */
@@ -77,12 +64,6 @@ async function faultCallsLeft(request: APIRequestContext, operation: string): Pr
   const body = (await res.json()) as { faults: { operation: string; remaining: number }[] };
   return body.faults.filter((f) => f.operation === operation).reduce((sum, f) => sum + f.remaining, 0);
 }
-
-/**
- * Chromium sends a dropped POST again on each kept-alive connection it holds, so a drop must outlast
- * them all for the failure to reach the app; the rest are cleared afterwards.
- */
-const DROP_TIMES = 10;
 
 /** The app's timed splash on every start; the page's clock is fake, so it need not be waited out. */
 const SPLASH_MS = 3_000;
@@ -551,8 +532,7 @@ const ROWS: Row[] = [
   },
 ];
 
-// One admin client for the whole file: each new one looks up "localhost" again, which costs seconds
-// where the name resolver is slow.
+// One admin client for the whole file, kept across the cases of a row.
 let admin: APIRequestContext;
 test.beforeAll(async ({ playwright }) => {
   admin = await playwright.request.newContext();
@@ -577,7 +557,7 @@ async function runCase(page: Page, request: APIRequestContext, row: Row, kase: F
   await fakeTimers(page);
   await row.arrive(page);
   const order = await handOffRecords(page);
-  const fault = kase.fault.kind === 'drop' ? { ...kase.fault, times: DROP_TIMES } : kase.fault;
+  const fault = kase.fault;
   const times = 'times' in fault ? fault.times : 1;
   await addFault(request, { operation: row.operation, ...fault });
   await row.trigger(page);

@@ -3,13 +3,14 @@ import { expect, type Page } from '@playwright/test';
 import { environment } from '../../src/environments/environment';
 
 /**
- * The ways a back-end call can go wrong, as the sandbox's fault routes make them. A dropped GET is
- * retried once by Chromium on its own, so a drop is queued for a few calls to reach the app.
+ * The ways a back-end call can go wrong, as the sandbox's fault routes make them. Chromium sends a
+ * dropped request again on each kept-alive connection it holds, so a drop is queued for enough calls
+ * to reach the app; clear the rest afterwards (`clearFaults`).
  */
 export const FAULT_CASES = [
   { name: 'HTTP 500', fault: { kind: 'status', status: 500 } },
   { name: 'a hang past the time limit', fault: { kind: 'hang' } },
-  { name: 'a dropped connection', fault: { kind: 'drop', times: 3 } },
+  { name: 'a dropped connection', fault: { kind: 'drop', times: 10 } },
   { name: 'a malformed answer', fault: { kind: 'malformed' } },
   { name: 'a token-end answer', fault: { kind: 'bad_token' } },
 ] as const;

@@ -30,6 +30,12 @@ export async function addFault(request: APIRequestContext, fault: Record<string,
   expect(res.status(), `sandbox fault answered ${res.status()}`).toBe(201);
 }
 
+/** Drops every pending fault, such as the rest of a drop queued for several calls. */
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  const res = await request.delete(adminUrl('/faults'), { headers: ADMIN_HEADERS });
+  expect(res.ok(), `clearing faults answered ${res.status()}`).toBe(true);
+}
+
 /** The operations that still have a fault pending. */
 export async function pendingFaults(request: APIRequestContext): Promise<string[]> {
   const res = await request.get(adminUrl('/faults'), { headers: ADMIN_HEADERS });
