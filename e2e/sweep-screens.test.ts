@@ -245,6 +245,8 @@ test.describe('every screen in every language', () => {
   for (const language of LANGUAGES) {
     // One start per language: the splash and onboarding are the slow part of a start.
     test(`a guest's screens, both orders' and the account's (${language})`, async ({ page }) => {
+      // About sixty screens: near a minute on a quiet machine, more on a busy one.
+      test.setTimeout(180_000);
       await startIn(page, language);
       await test.step('a guest', () => sweepGuest(page, language));
       await test.step('a top-up order', async () => {
