@@ -177,6 +177,37 @@ describe('CountryListService', () => {
     });
   });
 
+  describe('ensureList', () => {
+    const failBuilds = async (): Promise<void> => {
+      for (const req of pending(COUNTRIES)) req.flush('down', { status: 500, statusText: 'Server Error' });
+      // The failed builds settle on later ticks.
+      await new Promise((resolve) => setTimeout(resolve));
+    };
+
+    it('builds again after every build failed, and the new list is published', async () => {
+      const service = TestBed.inject(CountryListService);
+      await failBuilds();
+      expect(await published(service)).toEqual([]);
+
+      const rebuilt = service.ensureList();
+      expect(answerBuilds(SPAIN_FRANCE, 'es')).toBe(1);
+      await rebuilt;
+      expect(await names(service)).toEqual(['France', 'Spain']);
+      expect(service.defaultCountryGeo?.short).toBe('es');
+    });
+
+    it.each([
+      ['while the first builds are under way', false, 2],
+      ['once a build has succeeded', true, 0],
+    ])('asks for nothing %s', async (_when, answerFirst, stillWaiting) => {
+      const service = TestBed.inject(CountryListService);
+      if (answerFirst) answerBuilds(SPAIN_FRANCE, 'fr');
+
+      await service.ensureList();
+      expect(answerBuilds(SPAIN_FRANCE, 'fr')).toBe(stillWaiting);
+    });
+  });
+
   it('gives a listener that arrives after a build that build’s list at once', async () => {
     const service = TestBed.inject(CountryListService);
     answerBuilds(SPAIN_FRANCE, 'fr');
