@@ -178,16 +178,34 @@ describe('CountryListService', () => {
   });
 
   describe('ensureList', () => {
-    const failBuilds = async (): Promise<void> => {
-      for (const req of pending(COUNTRIES)) req.flush('down', { status: 500, statusText: 'Server Error' });
-      // The failed builds settle on later ticks.
-      await new Promise((resolve) => setTimeout(resolve));
-    };
+    const REFUSED = { status: 'NOK', res: { msg: 'token_error' } };
 
-    it('builds again after every build failed, and the new list is published', async () => {
+    it.each<[string, () => void]>([
+      [
+        'failed',
+        () => pending(COUNTRIES).forEach((req) => req.flush('down', { status: 500, statusText: 'Error' })),
+      ],
+      [
+        'were refused',
+        () =>
+          pending(COUNTRIES).forEach((req) => {
+            req.flush(REFUSED);
+            for (const geoReq of pending(GEO)) geoReq.flush({ res: 'es' });
+          }),
+      ],
+      [
+        'found no device country',
+        () =>
+          pending(COUNTRIES).forEach((req) => {
+            req.flush({ res: SPAIN_FRANCE });
+            for (const geoReq of pending(GEO)) geoReq.flush(REFUSED);
+          }),
+      ],
+    ])('builds again after the first builds %s, and the new list is published', async (_how, answer) => {
       const service = TestBed.inject(CountryListService);
-      await failBuilds();
-      expect(await published(service)).toEqual([]);
+      answer();
+      // The builds settle on later ticks.
+      await new Promise((resolve) => setTimeout(resolve));
 
       const rebuilt = service.ensureList();
       expect(answerBuilds(SPAIN_FRANCE, 'es')).toBe(1);

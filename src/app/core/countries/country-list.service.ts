@@ -45,8 +45,9 @@ export class CountryListService {
   }
 
   /**
-   * Builds the list again when no build has succeeded and none is under way: a screen that needs the
-   * list calls this on entry, so a failed start is not the end of it.
+   * Builds the list again when no build has brought both the countries and the device's country and
+   * none is under way: a screen that needs the list calls this on entry, so a failed start is not the
+   * end of it.
    */
   ensureList(): Promise<void> {
     return this.built || this.building > 0 ? Promise.resolve() : this.getCountriesList();
@@ -99,7 +100,8 @@ export class CountryListService {
       entries.push(entry);
     }
     entries.sort((a, b) => this.collator.compare(a.name ?? '', b.name ?? ''));
-    this.built = true;
+    // A refusal may come as an answer without countries or without the device's country.
+    this.built = entries.length > 0 && geo !== '';
     this.list.next(entries);
   }
 }
