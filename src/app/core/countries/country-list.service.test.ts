@@ -177,6 +177,55 @@ describe('CountryListService', () => {
     });
   });
 
+  describe('ensureList', () => {
+    const REFUSED = { status: 'NOK', res: { msg: 'token_error' } };
+
+    it.each<[string, () => void]>([
+      [
+        'failed',
+        () => pending(COUNTRIES).forEach((req) => req.flush('down', { status: 500, statusText: 'Error' })),
+      ],
+      [
+        'were refused',
+        () =>
+          pending(COUNTRIES).forEach((req) => {
+            req.flush(REFUSED);
+            for (const geoReq of pending(GEO)) geoReq.flush({ res: 'es' });
+          }),
+      ],
+      [
+        'found no device country',
+        () =>
+          pending(COUNTRIES).forEach((req) => {
+            req.flush({ res: SPAIN_FRANCE });
+            for (const geoReq of pending(GEO)) geoReq.flush(REFUSED);
+          }),
+      ],
+    ])('builds again after the first builds %s, and the new list is published', async (_how, answer) => {
+      const service = TestBed.inject(CountryListService);
+      answer();
+      // The builds settle on later ticks.
+      await new Promise((resolve) => setTimeout(resolve));
+
+      const rebuilt = service.ensureList();
+      expect(answerBuilds(SPAIN_FRANCE, 'es')).toBe(1);
+      await rebuilt;
+      expect(await names(service)).toEqual(['France', 'Spain']);
+      expect(service.defaultCountryGeo?.short).toBe('es');
+    });
+
+    it.each([
+      ['while the first builds are under way', false, 2],
+      ['once a build has succeeded', true, 0],
+    ])('asks for nothing %s', async (_when, answerFirst, stillWaiting) => {
+      const service = TestBed.inject(CountryListService);
+      if (answerFirst) answerBuilds(SPAIN_FRANCE, 'fr');
+
+      await service.ensureList();
+      expect(answerBuilds(SPAIN_FRANCE, 'fr')).toBe(stillWaiting);
+    });
+  });
+
   it('gives a listener that arrives after a build that build’s list at once', async () => {
     const service = TestBed.inject(CountryListService);
     answerBuilds(SPAIN_FRANCE, 'fr');

@@ -24,6 +24,8 @@ export class CountryListService {
   private readonly list = new BehaviorSubject<CountryEntry[]>([]);
   private readonly collator = new Intl.Collator();
   private language = 'en';
+  private building = 0;
+  private built = false;
 
   /** Replays the latest list (empty until a build succeeds), then every rebuild. */
   readonly localizedCountriesList$: Observable<CountryEntry[]> = this.list.asObservable();
@@ -42,9 +44,19 @@ export class CountryListService {
     void this.getCountriesList();
   }
 
+  /**
+   * Builds the list again when no build has brought both the countries and the device's country and
+   * none is under way: a screen that needs the list calls this on entry, so a failed start is not the
+   * end of it.
+   */
+  ensureList(): Promise<void> {
+    return this.built || this.building > 0 ? Promise.resolve() : this.getCountriesList();
+  }
+
   /** Rebuilds and publishes the list; resolves once published, or once a call has failed. */
   getCountriesList(): Promise<void> {
-    return new Promise((resolve) => {
+    this.building++;
+    return new Promise<void>((resolve) => {
       this.operators
         .getCountries()
         .pipe(
@@ -61,7 +73,7 @@ export class CountryListService {
           },
           complete: () => resolve(),
         });
-    });
+    }).finally(() => this.building--);
   }
 
   /** The device's country code as the back-end sees it (may be empty). */
@@ -88,6 +100,8 @@ export class CountryListService {
       entries.push(entry);
     }
     entries.sort((a, b) => this.collator.compare(a.name ?? '', b.name ?? ''));
+    // A refusal may come as an answer without countries or without the device's country.
+    this.built = entries.length > 0 && geo !== '';
     this.list.next(entries);
   }
 }

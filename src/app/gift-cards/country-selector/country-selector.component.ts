@@ -62,6 +62,7 @@ export class CountrySelectorComponent implements OnInit, OnDestroy {
   // Not in the constructor: the list replays at once, and the host only listens once we exist.
   ngOnInit(): void {
     this.subscription.add(this.countries.localizedCountriesList$.subscribe((list) => this.listArrived(list)));
+    void this.countries.ensureList();
   }
 
   ngOnDestroy(): void {
@@ -77,6 +78,8 @@ export class CountrySelectorComponent implements OnInit, OnDestroy {
   }
 
   showCountryModal(): void {
+    // The picker is where a list that failed to load is missed: it is asked for again.
+    void this.countries.ensureList();
     this.modals.toggleModal(MODAL_KEY);
   }
 

@@ -144,6 +144,35 @@ describe('PromosPage', () => {
     expect(host().querySelector('ion-spinner')).toBeNull();
   });
 
+  it.each([
+    ['failed', (req: TestRequest) => req.flush('down', { status: 500, statusText: 'Server Error' })],
+    [
+      'brought no promotions',
+      (req: TestRequest) => req.flush({ status: 'NOK', res: { msg: 'token_error' } }),
+    ],
+  ])('loads again on the next visit when the last load %s', async (_how, answer) => {
+    answer(await open());
+    await fixture.whenStable();
+    expect(noData()).not.toBeNull();
+
+    fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
+    http.expectOne((req) => req.url.endsWith('/viruzude/getoperatorpromos/0')).flush({ res: SEED });
+    await fixture.whenStable();
+    expect(places()).toHaveLength(3);
+  });
+
+  it('asks for nothing on a visit while loading or after promotions came', async () => {
+    const req = await open();
+    fixture.componentInstance.ionViewWillEnter();
+    req.flush({ res: SEED });
+    await fixture.whenStable();
+    fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
+    // A second request would be named by verify() in afterEach.
+    expect(places()).toHaveLength(3);
+  });
+
   it('drops every promotion when the service types are not stored', async () => {
     TestBed.inject(PersistentStore).removeItem(STORAGE_KEYS.allServicesTypes);
     await openWith(SEED);

@@ -91,6 +91,11 @@ export class PromosPage {
     void this.load();
   }
 
+  /** A visit after a load that brought nothing tries again; a delivered list is kept. */
+  ionViewWillEnter(): void {
+    if (this.delivered().length === 0 && !this.loading()) void this.load();
+  }
+
   ionViewWillLeave(): void {
     this.clearSearch();
   }

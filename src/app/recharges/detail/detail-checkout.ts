@@ -296,7 +296,17 @@ export class DetailCheckout {
     const body = paymentBody(stored, config);
     this.operators.setCheckout(body as CheckoutFields).subscribe({
       next: (answer) => {
+        if (endsSession(answer)) {
+          this.sessionEnded(body.token !== null);
+          return;
+        }
         const res = checkoutAnswerOf(answer) ?? {};
+        // Nothing to pay on the next screen without a payment session: the screen stays for another try.
+        if (!res.session_id || !res.client_secret) {
+          this.logger.error('Payment checkout opened no session', answer);
+          this.showError(res.msg || TRANSPORT_ERROR);
+          return;
+        }
         const order = { ...stored, prices: res.prices, sessionId: res.session_id };
         this.order.set(order);
         this.records.writeOrder(order);

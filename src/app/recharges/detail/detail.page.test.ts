@@ -403,6 +403,38 @@ describe('DetailPage', () => {
       ]);
     });
 
+    it.each([
+      ['a refusal', refused('Error: amount'), 'Error: amount'],
+      ['an answer without a session', { code: '200', status: 'OK', res: { res: 'OK', msg: '' } }, 'Error'],
+    ])('stays on %s with its message and keeps the order for another try', async (_name, answer, shown) => {
+      await enterQuoted();
+      ionic('#detailEmail', 'ionInput', { value: 'ana@example.com' });
+      await settle();
+      payButton().click();
+      oneCheckout().flush(answer);
+      await settle();
+      expect(toasts()).toEqual([shown]);
+      expect(navigations).toEqual([]);
+      expect(stored()).toMatchObject({ msisdn: '+34612345678', sessionId: 'cs_1' });
+      expect(payButton().disabled).toBe(false);
+    });
+
+    it('goes on as a guest when the session has ended, quoting again without the token', async () => {
+      storage.setConfiguration({ token: 'stale', email: 'ana@example.com' });
+      await enter();
+      oneCheckout().flush(accepted());
+      await settle();
+      payButton().click();
+      oneCheckout().flush({ code: '401', status: 'NOK', res: { res: 'NOK', msg: 'token_expired' } });
+      await settle();
+      expect(toasts()).toEqual(['session.expired']);
+      expect(navigations).toEqual([]);
+      expect(el('#detailEmail')).not.toBeNull();
+      expect(stored()).toMatchObject({ msisdn: '+34612345678', email: 'ana@example.com' });
+      expect(stored()).not.toHaveProperty('token');
+      expect(wire(oneCheckout())['token']).toBeNull();
+    });
+
     it('says "Error" when the request fails and stays with what was typed', async () => {
       await enterQuoted();
       ionic('#detailEmail', 'ionInput', { value: 'ana@example.com' });

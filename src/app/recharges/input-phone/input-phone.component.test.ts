@@ -24,6 +24,10 @@ class FakeCountryList {
   fullCountryList: FullCountryList = {};
   defaultCountryGeo: CountryEntry | undefined;
 
+  ensureList(): Promise<void> {
+    return Promise.resolve();
+  }
+
   deliver(countries: Country[], geo?: string): void {
     this.fullCountryList = Object.fromEntries(countries.map((c) => [c.short, [c]]));
     const entries = countries.map((c) => ({ ...c, name: c.nombre_en, geoDefault: c.short === geo }));

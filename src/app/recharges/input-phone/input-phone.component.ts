@@ -154,6 +154,8 @@ export class InputPhoneComponent implements OnInit, OnChanges, AfterViewInit, On
       const applied = this.applyCountryList();
       firstDelivery ??= applied;
     });
+    // A list that could not be built at the first visit is tried again on each return.
+    void this.countryList.ensureList();
     await this.fieldReady;
     await firstDelivery;
   }

@@ -174,6 +174,7 @@ describe('PaymentDataPage', () => {
   it.each<[string, Answer]>([
     ['an error status', { status: 503 }],
     ['a lost connection', 'network'],
+    ['a refused session', { body: { code: '200', status: 'NOK', res: { msg: 'token_error' } } }],
   ])(
     'stays on the empty screen with the "Error" toast when the status after completion fails with %s',
     async (_name, after) => {

@@ -123,7 +123,10 @@ export class PaymentDataPage {
 
   private async paymentState(session: string): Promise<PaymentState> {
     try {
-      return isPaid(await firstValueFrom(this.operators.getStripeStatus(session))) ? 'paid' : 'unpaid';
+      const answer = await firstValueFrom(this.operators.getStripeStatus(session));
+      // An answer without a status (a refused session, say) tells nothing of the payment.
+      if (typeof answer?.res?.status !== 'string') return 'unknown';
+      return isPaid(answer) ? 'paid' : 'unpaid';
     } catch (error) {
       this.logger.error('payment status failed', error);
       return 'unknown';
