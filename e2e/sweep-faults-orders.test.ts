@@ -23,14 +23,7 @@ import {
   outwaitHang,
   type FaultCase,
 } from './helpers/fault-sweep';
-import {
-  ADMIN_HEADERS,
-  addFault,
-  adminUrl,
-  clickedLinkIds,
-  pendingFaults,
-  resetSandbox,
-} from './helpers/sandbox';
+import { addFault, clearFaults, clickedLinkIds, resetSandbox } from './helpers/sandbox';
 import { expect, test as journey } from './helpers/test';
 
 /*
@@ -349,12 +342,6 @@ function isCallPath(path: string, op: string): boolean {
     : path.startsWith(`/viruzude/${op}/`) || path === `/viruzude/${op}`;
 }
 
-async function clearFaults(request: APIRequestContext): Promise<void> {
-  const res = await request.delete(adminUrl('/faults'), { headers: ADMIN_HEADERS });
-  expect(res.ok(), `clearing the faults answered ${res.status()}`).toBe(true);
-  expect(await pendingFaults(request)).toEqual([]);
-}
-
 /**
  * A session that ends takes its token with it, and the order is quoted again for a guest: the same
  * order, with the guest's price and payment session.
@@ -394,10 +381,6 @@ test.describe('order and catalogue calls when the back-end fails', () => {
   for (const row of ROWS) {
     for (const c of FAULT_CASES) {
       test(`${row.op} (${row.call}) survives ${c.name}`, async ({ page, admin }) => {
-        test.fixme(
-          row.op === 'getstripestatus' && c.fault.kind === 'bad_token',
-          'a refused status after paying still leads to the failure screen',
-        );
         await fakeTimers(page);
         await row.arrive(page);
 

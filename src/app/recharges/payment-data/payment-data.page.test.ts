@@ -175,6 +175,10 @@ describe('PaymentDataPage', () => {
     ['an error status', { status: 503 }],
     ['a lost connection', 'network'],
     ['a refused session', { body: { code: '200', status: 'NOK', res: { msg: 'token_error' } } }],
+    [
+      'a refused session with a status of its own',
+      { body: { code: '401', status: 'NOK', res: { res: 'NOK', status: 'NOK', msg: 'token_expired' } } },
+    ],
   ])(
     'stays on the empty screen with the "Error" toast when the status after completion fails with %s',
     async (_name, after) => {

@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { isPaid } from '../../core/api/answer-checks';
+import { endsSession, isPaid } from '../../core/api/answer-checks';
 import { OperatorService } from '../../core/api/operator.service';
 import { EmbeddedCheckout, MountedCheckout } from '../../core/platform/embedded-checkout/embedded-checkout';
 import { Logger } from '../../core/util/logger';
@@ -124,8 +124,8 @@ export class PaymentDataPage {
   private async paymentState(session: string): Promise<PaymentState> {
     try {
       const answer = await firstValueFrom(this.operators.getStripeStatus(session));
-      // An answer without a status (a refused session, say) tells nothing of the payment.
-      if (typeof answer?.res?.status !== 'string') return 'unknown';
+      // An answer without a status, or a refused session, tells nothing of the payment.
+      if (endsSession(answer) || typeof answer?.res?.status !== 'string') return 'unknown';
       return isPaid(answer) ? 'paid' : 'unpaid';
     } catch (error) {
       this.logger.error('payment status failed', error);
