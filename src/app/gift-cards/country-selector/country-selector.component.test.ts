@@ -142,6 +142,9 @@ describe('CountrySelectorComponent', () => {
     expect(button().querySelector('ion-spinner')).not.toBeNull();
 
     await openModal();
+    // Without a device country the list counts as not yet built, so the picker asks again.
+    answerBuilds('');
+    await settle();
     expect(rowNames()).toEqual(['France', 'Hispaniola', 'Spain']);
     expect(markedNames()).toEqual([]);
     await choose('France');
