@@ -260,6 +260,8 @@ test.describe('account', () => {
 
   test('a refused session on the menu says so and ends on the home screen', async ({ page, request }) => {
     await openAccount(page);
+    // The login's own token check (the tab bar's) must be over, or it takes the fault meant for the menu.
+    await page.waitForLoadState('networkidle');
     await addFault(request, { operation: 'userchecktoken', kind: 'bad_token' });
     await tab(page, 'en', 'tab1').click();
     // Named with its badge while logged in.
