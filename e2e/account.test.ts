@@ -229,7 +229,10 @@ test.describe('account', () => {
     await data(page).locator('#itemPrivacy').click();
     await expectToast(page, 'alerts.alert4');
     await data(page).locator('#itemPrivacy').click();
-    await expect(page.locator('ion-alert')).toContainText(text('en', 'alert-notify.title'));
+    // The first dialog may still be on its way out.
+    await expect(page.locator('ion-alert:not(.overlay-hidden)')).toContainText(
+      text('en', 'alert-notify.title'),
+    );
     await page.keyboard.press('Escape');
 
     await page.goto('/account/data/personal-data');
@@ -259,9 +262,14 @@ test.describe('account', () => {
   });
 
   test('a refused session on the menu says so and ends on the home screen', async ({ page, request }) => {
+    let checks = 0;
+    page.on('response', (response) => {
+      if (response.url().includes('/viruzude/userchecktoken/')) checks++;
+    });
     await openAccount(page);
-    // The login's own token check (the tab bar's) must be over, or it takes the fault meant for the menu.
-    await page.waitForLoadState('networkidle');
+    // A fresh login checks its token twice (the tab bar and the menu); a check still to come would take
+    // the fault meant for the menu's next one.
+    await expect.poll(() => checks).toBeGreaterThanOrEqual(2);
     await addFault(request, { operation: 'userchecktoken', kind: 'bad_token' });
     await tab(page, 'en', 'tab1').click();
     // Named with its badge while logged in.
