@@ -22,7 +22,6 @@ import {
 
 import { AccountStatusService } from '../../core/app/account-status.service';
 import { AccessService } from '../../core/api/access.service';
-import { ApiResponse } from '../../core/api/api-response';
 import { UserProfile } from '../../core/api/user-profile';
 import { Configuration } from '../../core/config/configuration';
 import { CreditCount, StorageService } from '../../core/config/storage.service';
@@ -124,24 +123,24 @@ export class MenuPage {
   private fetchProfile(): void {
     this.access.checkToken().subscribe({
       next: (answer) => {
-        if (this.sessionEnded(answer)) return;
+        if (this.notice.endedSession(answer)) return;
         // Without a profile record there is nothing to greet with: the name shown stays.
         if (!isRecord(answer) || !isRecord(answer.data)) {
-          this.failed('Profile answer without data', answer);
+          this.notice.failed('Profile answer without data', answer);
           return;
         }
         this.user.set(new UserProfile(answer.data));
       },
-      error: (error: unknown) => this.failed('Profile fetch failed', error),
+      error: (error: unknown) => this.notice.failed('Profile fetch failed', error),
     });
   }
 
   private logout(): void {
     this.access.logout().subscribe({
       next: (answer) => {
-        if (this.sessionEnded(answer)) return;
+        if (this.notice.endedSession(answer)) return;
         if (!isRecord(answer)) {
-          this.failed('Logout answer unusable', answer);
+          this.notice.failed('Logout answer unusable', answer);
           return;
         }
         this.storage.cleanSession();
@@ -150,16 +149,8 @@ export class MenuPage {
         void this.nav.navigateRoot(HOME);
       },
       // The session stays: the customer is still logged in here and may try again.
-      error: (error: unknown) => this.failed('Logout failed', error),
+      error: (error: unknown) => this.notice.failed('Logout failed', error),
     });
-  }
-
-  private sessionEnded(answer: ApiResponse | null): boolean {
-    return this.notice.endedSession(answer);
-  }
-
-  private failed(what: string, detail: unknown): void {
-    this.notice.failed(what, detail);
   }
 }
 

@@ -139,20 +139,20 @@ export class SocialLoginService {
     try {
       answer = await firstValueFrom(this.access.userAuthenticateSocial(request));
     } catch (error) {
-      this.logger.error('Social sign-in exchange failed', error);
-      void this.toast.error('Error', MESSAGE_MS);
-      return NOT_SIGNED_IN;
+      return this.exchangeFailed(error);
     }
     // A refused token is no session: taking it would show a signed-in customer the login landing.
-    if (endsSession(answer)) {
-      this.logger.error('Social sign-in exchange refused');
-      void this.toast.error('Error', MESSAGE_MS);
-      return NOT_SIGNED_IN;
-    }
+    if (endsSession(answer)) return this.exchangeFailed(answer);
     const res = isRecord(answer) ? answer['res'] : undefined;
     const token = isRecord(res) && typeof res['token'] === 'string' ? res['token'] : '';
     this.storage.setConfiguration({ token, hasLoggedIn: true });
     return { signedIn: true, request, token };
+  }
+
+  private exchangeFailed(detail: unknown): SocialLoginOutcome {
+    this.logger.error('Social sign-in exchange failed', detail);
+    void this.toast.error('Error', MESSAGE_MS);
+    return NOT_SIGNED_IN;
   }
 
   /** The e-mail is kept even if the exchange then fails. */
