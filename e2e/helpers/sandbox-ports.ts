@@ -22,7 +22,18 @@ export function e2eWorkers(): number {
  * Chromium resolves that name to its own address, so journeys in different workers share nothing.
  */
 export function sandboxHost(worker = Number(process.env['TEST_PARALLEL_INDEX'] ?? 0)): string {
-  return `127.0.0.${10 + worker}`;
+  return `127.0.0.${hostBase() + worker}`;
+}
+
+/** The last byte of worker 0's address; another base lets two test runs share a machine. */
+function hostBase(): number {
+  const raw = process.env['TOLVARO_E2E_HOST_BASE'];
+  if (!raw) return 10;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 2 || value > 200) {
+    throw new Error(`TOLVARO_E2E_HOST_BASE must be a number from 2 to 200, not "${raw}"`);
+  }
+  return value;
 }
 
 /**
