@@ -169,6 +169,7 @@ async function sweepOrder(page: Page, language: Language, withMethod: boolean): 
   // The success screen closes the order, so it comes last.
   for (const stop of [
     ...bothFrames('/recharges/payment-ko', 'app-payment-ko'),
+    ...bothFrames('/recharges/payment-pending', 'app-payment-pending'),
     ...bothFrames('/recharges/payment-ok', 'app-payment-ok'),
   ]) {
     await sweep(page, language, stop);

@@ -4,6 +4,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationStart, Router, provideRouter } from '@angular/router';
 
+import { STORAGE_KEYS } from '../config/storage-keys';
 import { StorageService } from '../config/storage.service';
 import { AppLinks, AppLinkSubscription } from '../platform/app-links/app-links';
 import { Logger } from '../util/logger';
@@ -43,10 +44,14 @@ function setUp(): AppLinkService {
           children: [
             { path: 'home', ...stub },
             { path: 'promos', ...stub },
+            { path: 'payments', ...stub },
           ],
         },
         { path: 'access', children: [{ path: 'recover-pass', ...stub }] },
-        { path: 'recharges', children: [{ path: 'payment-ko', ...stub }] },
+        {
+          path: 'recharges',
+          children: ['payment-ko', 'payment-ok', 'payment-pending'].map((path) => ({ path, ...stub })),
+        },
       ]),
       { provide: AppLinks, useValue: links },
       { provide: PartnerLoginService, useValue: { run: (link: string) => partnerLinks.push(link) } },
@@ -63,6 +68,9 @@ function setUp(): AppLinkService {
   });
   return TestBed.inject(AppLinkService);
 }
+
+const PAID = { code: '200', res: { status: 'complete' } };
+const OPEN_ANSWER = { code: '200', res: { status: 'open' } };
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
@@ -141,6 +149,37 @@ describe('AppLinkService', () => {
       expect(events).toEqual(['session cleaned', 'navigate /main/home']);
     },
   );
+
+  it('believes a success link without an order on this device: nothing to ask', async () => {
+    const service = setUp();
+    service.handle('https://x.example/viruzude/pmt_success');
+    await vi.waitFor(() => expect(router.url).toBe('/recharges/payment-ok'));
+    http.expectNone(() => true);
+  });
+
+  it.each<[string, object[], string]>([
+    ['one of them is paid', [{ code: '200', res: { status: 'open' } }, PAID], '/recharges/payment-ok'],
+    ['none is paid', [OPEN_ANSWER, OPEN_ANSWER], '/main/payments'],
+    ['one cannot be told', [OPEN_ANSWER, { code: '503' }], '/recharges/payment-pending'],
+  ])("asks the order's sessions on a success link: when %s it goes to %s", async (_case, answers, target) => {
+    const order = { msisdn: '+34612345678', paymentSessions: ['cs_1', 'cs_2'] };
+    localStorage.setItem(STORAGE_KEYS.dataContact, JSON.stringify(order));
+    const service = setUp();
+    service.handle('https://x.example/viruzude/pmt_success');
+
+    const requests = await vi.waitFor(() => {
+      const found = http.match('/viruzude/getstripestatus/');
+      expect(found).toHaveLength(2);
+      return found;
+    });
+    expect(requests.map((r) => r.request.body)).toEqual([{ session_id: 'cs_1' }, { session_id: 'cs_2' }]);
+    // Nothing is shown as paid before the back-end has said so.
+    expect(router.url).toBe('/');
+    requests.forEach((request, at) => request.flush(answers[at]));
+
+    await vi.waitFor(() => expect(router.url).toBe(target));
+    expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.dataContact)!)).toEqual(order);
+  });
 
   it('hands partner links to the partner login whole', () => {
     const service = setUp();

@@ -4,6 +4,8 @@ import { Observable, catchError, finalize, of } from 'rxjs';
 
 import { AccessService } from '../api/access.service';
 import { StorageService } from '../config/storage.service';
+import { OrderRecords } from '../orders/order-records';
+import { PaymentConfirmation } from '../orders/payment-confirmation';
 import { AppLinks, AppLinkSubscription } from '../platform/app-links/app-links';
 import { Logger } from '../util/logger';
 import { LinkAction, planAppLink } from './app-link';
@@ -16,6 +18,8 @@ export class AppLinkService {
   private readonly access = inject(AccessService);
   private readonly storage = inject(StorageService);
   private readonly partnerLogin = inject(PartnerLoginService);
+  private readonly records = inject(OrderRecords);
+  private readonly confirmation = inject(PaymentConfirmation);
   private readonly router = inject(Router);
   private readonly logger = inject(Logger);
 
@@ -47,7 +51,28 @@ export class AppLinkService {
       case 'partner-login':
         this.partnerLogin.run(action.link);
         break;
+      case 'confirm-payment':
+        void this.confirmPayment();
+        break;
     }
+  }
+
+  /**
+   * A success link is not proof of payment: the order on this device is shown as paid only when one
+   * of its sessions is. Without an order there is nothing to ask; the back-end confirms by e-mail.
+   */
+  private async confirmPayment(): Promise<void> {
+    if (!this.records.peekOrder()) {
+      await this.router.navigateByUrl('/recharges/payment-ok');
+      return;
+    }
+    const state = await this.confirmation.orderState();
+    const next = {
+      paid: '/recharges/payment-ok',
+      unknown: '/recharges/payment-pending',
+      unpaid: '/main/payments',
+    };
+    await this.router.navigateByUrl(next[state]);
   }
 
   /** The back-end first (it needs the token), the device after its answer or failure. */

@@ -10,7 +10,7 @@ describe('planAppLink', () => {
     ['a payment failure web link', `${site}/viruzude/pmt_failed`, [go('/recharges/payment-ko')]],
     ['the word with a trailing "/"', `${site}/viruzude/recharge/`, [go('/main/recharges/selection')]],
     ['a word after a language prefix', `${site}/es/viruzude/giftcards`, [go('/main/giftcards')]],
-    ['pmt_success', `${site}/viruzude/pmt_success?session=1`, [go('/recharges/payment-ok')]],
+    ['pmt_success', `${site}/viruzude/pmt_success?session=1`, [{ kind: 'confirm-payment' }]],
     ['pmt_cancel', `${site}/viruzude/pmt_cancel#top`, [go('/recharges/payment-ko')]],
     ['payment-methods', `${site}/viruzude/payment-methods`, [go('/main/payments')]],
     ['an unknown word', `${site}/viruzude/anything`, [home]],

@@ -9,7 +9,9 @@ export type LinkAction =
   | { kind: 'navigate'; url: string }
   /** End the session on the back-end, then on the device; then go to `then` if given. */
   | { kind: 'logout'; then: string | null }
-  | { kind: 'partner-login'; link: string };
+  | { kind: 'partner-login'; link: string }
+  /** The provider says a hosted payment went through: believed only once the back-end says so. */
+  | { kind: 'confirm-payment' };
 
 const IN_APP_PREFIX = 'viruzude://';
 const COMMAND_PATH = '/viruzude/';
@@ -19,7 +21,7 @@ const PARTNER_WORD = 'zera';
 const WORD_ACTIONS: Readonly<Record<string, readonly LinkAction[]>> = {
   recharge: [{ kind: 'navigate', url: '/main/recharges/selection' }],
   giftcards: [{ kind: 'navigate', url: '/main/giftcards' }],
-  pmt_success: [{ kind: 'navigate', url: '/recharges/payment-ok' }],
+  pmt_success: [{ kind: 'confirm-payment' }],
   pmt_cancel: [{ kind: 'navigate', url: '/recharges/payment-ko' }],
   pmt_failed: [{ kind: 'navigate', url: '/recharges/payment-ko' }],
   // The reset screen shows at once; the old session ends in the background.

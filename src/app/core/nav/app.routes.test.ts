@@ -26,12 +26,16 @@ function withStubScreens(map: Routes): Routes {
       if (!screen) throw new Error(`screen of ${route.path} missing from the screens table`);
       stubbed.loadChildren = () => [{ path: '', component: StubScreen, data: { screen } }];
     }
-    if (route.loadComponent) {
-      expect(route.loadComponent).toBe(screens.tabs);
+    if (route.loadComponent === screens.tabs) {
       // The frame's chunk is asked for while its screens' modules load, not after them.
       expect(route.canMatch).toContain(frameFetchedEarly);
       stubbed.loadComponent = () => StubFrame;
       stubbed.canMatch = route.canMatch!.filter((guard) => guard !== frameFetchedEarly);
+    } else if (route.loadComponent) {
+      const screen = screenNames.get(route.loadComponent);
+      if (!screen) throw new Error(`screen of ${route.path} missing from the screens table`);
+      stubbed.loadComponent = () => StubScreen;
+      stubbed.data = { ...route.data, screen };
     }
     if (route.children) stubbed.children = withStubScreens(route.children);
     return stubbed;
@@ -87,6 +91,7 @@ describe('navigation map', () => {
     ['/main/recharges/payment-data', '/main/recharges/payment-data', 'paymentData', true],
     ['/main/recharges/payment-ok', '/main/recharges/payment-ok', 'paymentOk', true],
     ['/main/recharges/payment-ko', '/main/recharges/payment-ko', 'paymentKo', true],
+    ['/main/recharges/payment-pending', '/main/recharges/payment-pending', 'paymentPending', true],
     ['/main/giftcards', '/main/giftcards', 'giftCards', true],
     ['/main/account', '/main/account/menu', 'accountMenu', true],
     ['/main/account/credits', '/main/account/credits', 'credits', true],
@@ -111,6 +116,7 @@ describe('navigation map', () => {
     ['/recharges', '/recharges/selection', 'selection', false],
     ['/recharges/detail', '/recharges/detail', 'detail', false],
     ['/recharges/payment-ko', '/recharges/payment-ko', 'paymentKo', false],
+    ['/recharges/payment-pending', '/recharges/payment-pending', 'paymentPending', false],
     ['/gift-cards', '/gift-cards', 'giftCards', false],
     ['/account', '/account/menu', 'accountMenu', false],
     ['/account/credits', '/account/credits', 'credits', false],

@@ -3,7 +3,7 @@ import { CanActivateChildFn, CanActivateFn, CanMatchFn, Route, Routes } from '@a
 import { authGuard } from './auth.guard';
 import { onboardingGuard } from './onboarding.guard';
 
-/** Every screen's lazily loaded module (the tab bar frame is a component), by a short name. */
+/** Every screen's lazily loaded module or component, by a short name. */
 export const screens = {
   onboarding: () => import('../../shell/onboarding/onboarding.module').then((m) => m.OnboardingPageModule),
   tabs: () => import('../../shell/tabs/tabs.page').then((m) => m.TabsPage),
@@ -21,6 +21,8 @@ export const screens = {
     import('../../recharges/payment-data/payment-data.module').then((m) => m.PaymentDataPageModule),
   paymentOk: () => import('../../recharges/payment-ok/payment-ok.module').then((m) => m.PaymentOkPageModule),
   paymentKo: () => import('../../recharges/payment-ko/payment-ko.module').then((m) => m.PaymentKoPageModule),
+  paymentPending: () =>
+    import('../../recharges/payment-pending/payment-pending.page').then((m) => m.PaymentPendingPage),
   payments: () => import('../../recharges/payments/payments.module').then((m) => m.PaymentsPageModule),
   giftCards: () => import('../../gift-cards/gift-cards/gift-cards.module').then((m) => m.GiftCardsPageModule),
   promos: () => import('../../promos/promos/promos.module').then((m) => m.PromosPageModule),
@@ -77,6 +79,7 @@ function orderScreens(): Routes {
     { path: 'payment-data', loadChildren: screens.paymentData },
     { path: 'payment-ok', loadChildren: screens.paymentOk },
     { path: 'payment-ko', loadChildren: screens.paymentKo },
+    { path: 'payment-pending', loadComponent: screens.paymentPending },
   ];
 }
 

@@ -52,6 +52,11 @@ export interface OrderRecord {
   idOperador?: WireId;
   idPais?: WireId;
   sessionId?: string;
+  /**
+   * Every payment session opened for this order that the buyer could have paid in (embedded and
+   * browser), oldest first: before a new one is opened, these are asked whether one is paid.
+   */
+  paymentSessions?: string[];
   smsText?: string;
   hasSMS?: boolean;
   /** Carried along from the selection screens; no checkout screen reads them. */
@@ -100,6 +105,19 @@ export interface GiftCardChoice {
   status: 'pending';
 }
 
+/** How many of an order's sessions are kept: each visit to the payment choice opens one more. */
+export const MAX_PAYMENT_SESSIONS = 10;
+
+/** The sessions of both lists, each once, oldest first, the newest `MAX_PAYMENT_SESSIONS` of them. */
+function mergeSessions(kept: unknown, added: unknown): string[] {
+  const all = [...textsOf(kept), ...textsOf(added)];
+  return [...new Set(all)].slice(-MAX_PAYMENT_SESSIONS);
+}
+
+function textsOf(list: unknown): string[] {
+  return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string' && id !== '') : [];
+}
+
 export function isGiftCardOrder(order: Pick<OrderRecord, 'msisdn'> | null): boolean {
   return order?.msisdn === GIFT_CARD_MSISDN;
 }
@@ -119,14 +137,39 @@ export class OrderRecords {
     return this.read<OrderRecord>(STORAGE_KEYS.dataContact);
   }
 
-  writeOrder(order: OrderRecord): void {
-    this.store.setItem(STORAGE_KEYS.dataContact, JSON.stringify(order));
+  /** The stored order, without counting as the checkout's reading of a hand-over. */
+  peekOrder(): OrderRecord | null {
+    return this.read<OrderRecord>(STORAGE_KEYS.dataContact);
   }
 
-  /** Writes the order for the checkout, which reads it when it opens. */
+  /**
+   * Writes back the order the checkout works on. The payment sessions already noted for it stay,
+   * whatever the copy in hand holds: a screen with an older copy must not forget a session.
+   */
+  writeOrder(order: OrderRecord): void {
+    const sessions = mergeSessions(this.peekOrder()?.paymentSessions, order.paymentSessions);
+    this.store.setItem(
+      STORAGE_KEYS.dataContact,
+      JSON.stringify(sessions.length > 0 ? { ...order, paymentSessions: sessions } : order),
+    );
+  }
+
+  /** Writes a new order for the checkout, which reads it when it opens; it replaces any earlier one whole. */
   handOverOrder(order: OrderRecord): void {
-    this.writeOrder(order);
+    this.store.setItem(STORAGE_KEYS.dataContact, JSON.stringify(order));
     this.handOffPending = true;
+  }
+
+  /** Notes a payment session opened for the stored order; without an order there is nothing to note. */
+  notePaymentSession(session: string): void {
+    const order = this.peekOrder();
+    if (!order || !session) return;
+    this.writeOrder({ ...order, paymentSessions: mergeSessions(order.paymentSessions, [session]) });
+  }
+
+  /** The payment sessions noted for the stored order. */
+  paymentSessions(): string[] {
+    return mergeSessions(this.peekOrder()?.paymentSessions, []);
   }
 
   removeOrder(): void {

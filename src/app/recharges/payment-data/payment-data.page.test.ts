@@ -7,6 +7,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { provideHttpPipeline } from '../../core/http/http.providers';
+import { STORAGE_KEYS } from '../../core/config/storage-keys';
+import { STATUS_RETRY_PAUSES_MS } from '../../core/orders/payment-confirmation';
 import { EmbeddedCheckout, MountedCheckout } from '../../core/platform/embedded-checkout/embedded-checkout';
 import { Logger } from '../../core/util/logger';
 import { ToastService } from '../../core/util/toast.service';
@@ -73,11 +75,14 @@ describe('PaymentDataPage', () => {
           { path: 'recharges/payment-data', component: PaymentDataPage },
           { path: 'recharges/payment-ok', component: ResultStub },
           { path: 'recharges/payment-ko', component: ResultStub },
+          { path: 'recharges/payment-pending', component: ResultStub },
+          { path: 'recharges/detail', component: ResultStub },
         ]),
         provideHttpPipeline(),
         provideHttpClientTesting(),
         provideTranslateService(),
         { provide: EmbeddedCheckout, useValue: checkout },
+        { provide: STATUS_RETRY_PAUSES_MS, useValue: [0, 0, 0] },
         { provide: Logger, useValue: { debug: () => undefined, error: () => undefined } },
       ],
     });
@@ -142,7 +147,6 @@ describe('PaymentDataPage', () => {
   it.each<[string, Answer]>([
     ['open', { body: OPEN }],
     ['paid but with another code', { body: { code: '201', res: { status: 'complete' } } }],
-    ['unknown to the back-end', { body: { code: '404', status: 'NOK', res: { status: 'not_found' } } }],
     ['an error status', { status: 500 }],
     ['a lost connection', 'network'],
   ])('mounts the checkout into the container when the first status is %s', async (_name, before) => {
@@ -155,11 +159,27 @@ describe('PaymentDataPage', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it.each<[string, Answer]>([
+    ['unknown to the back-end', { body: { code: '404', status: 'NOK', res: { status: 'not_found' } } }],
+    ['expired', { body: { code: '200', res: { status: 'expired' } } }],
+  ])('says the session ran out and goes back for a new one when it is %s on entry', async (_name, before) => {
+    localStorage.setItem(STORAGE_KEYS.dataContact, JSON.stringify({ msisdn: '+34612345678' }));
+    await open('/recharges/payment-data?session=cs_1&secret=sec_1');
+    answer(await statusRequest('cs_1'), before);
+    await vi.waitFor(() => expect(path()).toBe('/recharges/detail'));
+    expect(toast).toHaveBeenCalledWith('rechargesPaymentData.expired');
+    expect(checkout.mounts).toEqual([]);
+    // The order stays for the new session, with this one noted on it.
+    expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.dataContact)!)).toEqual({
+      msisdn: '+34612345678',
+      paymentSessions: ['cs_1'],
+    });
+  });
+
   it.each<[string, string, Answer]>([
     ['paid', '/recharges/payment-ok', { body: PAID }],
     ['still open', '/recharges/payment-ko', { body: OPEN }],
     ['expired', '/recharges/payment-ko', { body: { code: '200', res: { status: 'expired' } } }],
-    ['an error envelope', '/recharges/payment-ko', { body: { code: '500', res: { status: 'complete' } } }],
   ])('on completion destroys the checkout, then asks: %s leads to %s', async (_name, target, after) => {
     await open('/recharges/payment-data?session=cs_1&secret=sec_1');
     const mount = await mountedFor('cs_1');
@@ -171,26 +191,47 @@ describe('PaymentDataPage', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Answer]>([
+  const STATUS_FAULTS: [string, Answer][] = [
     ['an error status', { status: 503 }],
     ['a lost connection', 'network'],
+    ['an error envelope', { body: { code: '500', res: { status: 'complete' } } }],
     ['a refused session', { body: { code: '200', status: 'NOK', res: { msg: 'token_error' } } }],
     [
       'a refused session with a status of its own',
       { body: { code: '401', status: 'NOK', res: { res: 'NOK', status: 'NOK', msg: 'token_expired' } } },
     ],
-  ])(
-    'stays on the empty screen with the "Error" toast when the status after completion fails with %s',
+  ];
+
+  it.each(STATUS_FAULTS)(
+    'when the status after completion keeps failing with %s, says it is confirming, asks again, then says it is not confirmed yet',
     async (_name, after) => {
       const { harness } = await open('/recharges/payment-data?session=cs_1&secret=sec_1');
       const mount = await mountedFor('cs_1');
 
       mount.onComplete();
-      answer(await statusRequest('cs_1'), after);
-      await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('Error'));
-      expect(path()).toBe('/recharges/payment-data');
+      harness.detectChanges();
+      const shown = harness.routeNativeElement!;
+      expect(shown.querySelector('#paymentConfirming')?.textContent).toContain(
+        'rechargesPaymentData.confirming',
+      );
+      for (let ask = 0; ask < 4; ask++) answer(await statusRequest('cs_1'), after);
+
+      await vi.waitFor(() => expect(path()).toBe('/recharges/payment-pending'));
+      expect(toast).not.toHaveBeenCalled();
       expect(checkout.live()).toEqual([]);
-      expect(harness.routeNativeElement!.querySelector('#checkout')).not.toBeNull();
+    },
+  );
+
+  it.each(STATUS_FAULTS)(
+    'after one failure with %s, asks again and finds the payment',
+    async (_name, first) => {
+      await open('/recharges/payment-data?session=cs_1&secret=sec_1');
+      const mount = await mountedFor('cs_1');
+      mount.onComplete();
+      answer(await statusRequest('cs_1'), first);
+      answer(await statusRequest('cs_1'), { body: PAID });
+      await vi.waitFor(() => expect(path()).toBe('/recharges/payment-ok'));
+      expect(toast).not.toHaveBeenCalled();
     },
   );
 

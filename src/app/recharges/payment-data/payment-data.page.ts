@@ -15,30 +15,43 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { endsSession, isPaid } from '../../core/api/answer-checks';
-import { OperatorService } from '../../core/api/operator.service';
+import { OrderRecords } from '../../core/orders/order-records';
+import { PaymentConfirmation } from '../../core/orders/payment-confirmation';
 import { EmbeddedCheckout, MountedCheckout } from '../../core/platform/embedded-checkout/embedded-checkout';
 import { Logger } from '../../core/util/logger';
 import { ToastService } from '../../core/util/toast.service';
 
-type PaymentState = 'paid' | 'unpaid' | 'unknown';
-
 const PAYMENT_OK = '/recharges/payment-ok';
 const PAYMENT_KO = '/recharges/payment-ko';
+const PAYMENT_PENDING = '/recharges/payment-pending';
+/** Where a new payment session is opened for the same order. */
+const DETAIL = '/recharges/detail';
 
 /** The provider's embedded checkout for the session in the address, and where its end leads. */
 @Component({
   selector: 'app-payment-data',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    TranslatePipe,
+  ],
   templateUrl: './payment-data.page.html',
+  styleUrl: './payment-data.page.scss',
 })
 export class PaymentDataPage {
   private readonly checkout = inject(EmbeddedCheckout);
-  private readonly operators = inject(OperatorService);
+  private readonly confirmation = inject(PaymentConfirmation);
+  private readonly records = inject(OrderRecords);
+  private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly toasts = inject(ToastService);
   private readonly logger = inject(Logger);
@@ -53,6 +66,8 @@ export class PaymentDataPage {
 
   /** True while an entry is still deciding what to show. */
   protected readonly preparing = signal(false);
+  /** True from the buyer's finishing in the checkout until the back-end has said how it ended. */
+  protected readonly confirming = signal(false);
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.leave());
@@ -86,11 +101,18 @@ export class PaymentDataPage {
       await this.router.navigateByUrl(PAYMENT_KO);
       return;
     }
+    this.records.notePaymentSession(session);
     // A payment the back-end already counts as done is never offered again (a reload, a browser back).
-    const before = await this.paymentState(session);
+    const before = await this.confirmation.ask(session);
     if (visit !== this.visit) return;
     if (before === 'paid') {
       await this.router.navigateByUrl(PAYMENT_OK);
+      return;
+    }
+    // A session that takes no more payments would fail every try: the order gets a new one.
+    if (before === 'gone') {
+      void this.toasts.error(this.translate.instant('rechargesPaymentData.expired') as string);
+      await this.router.navigateByUrl(DETAIL);
       return;
     }
     if (!loaded || !secret) return this.showError();
@@ -112,29 +134,23 @@ export class PaymentDataPage {
     this.mounted = mounted;
   }
 
-  /** The buyer finished in the checkout: the back-end says how it ended. */
+  /**
+   * The buyer finished in the checkout: the back-end says how it ended. Money may have moved, so an
+   * answer that tells nothing is asked again, and never shown as a failure the buyer would retry.
+   */
   private async complete(session: string, visit: number): Promise<void> {
     this.dismantle();
-    const state = await this.paymentState(session);
+    this.confirming.set(true);
+    const state = await this.confirmation.confirm(session);
     if (visit !== this.visit) return;
-    if (state === 'unknown') return this.showError();
-    await this.router.navigateByUrl(state === 'paid' ? PAYMENT_OK : PAYMENT_KO);
-  }
-
-  private async paymentState(session: string): Promise<PaymentState> {
-    try {
-      const answer = await firstValueFrom(this.operators.getStripeStatus(session));
-      // An answer without a status, or a refused session, tells nothing of the payment.
-      if (endsSession(answer) || typeof answer?.res?.status !== 'string') return 'unknown';
-      return isPaid(answer) ? 'paid' : 'unpaid';
-    } catch (error) {
-      this.logger.error('payment status failed', error);
-      return 'unknown';
-    }
+    const result = { paid: PAYMENT_OK, unpaid: PAYMENT_KO, gone: PAYMENT_KO, unknown: PAYMENT_PENDING };
+    await this.router.navigateByUrl(result[state]);
+    if (visit === this.visit) this.confirming.set(false);
   }
 
   private leave(): void {
     this.visit++;
+    this.confirming.set(false);
     this.dismantle();
   }
 

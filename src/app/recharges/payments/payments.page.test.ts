@@ -140,6 +140,20 @@ describe('PaymentsPage', () => {
   const browserCheckout = (): TestRequest =>
     http.expectOne((req) => req.url.endsWith('/viruzude/setcheckout/'));
   const stored = () => JSON.parse(localStorage.getItem(STORAGE_KEYS.dataContact) ?? 'null');
+  /** The order as stored once its payment sessions are noted on it. */
+  const withSessions = (order: object, ...sessions: string[]) => ({ ...order, paymentSessions: sessions });
+
+  /** The status requests once `count` of them are out (the screen asks them all at once). */
+  async function statusWave(count: number): Promise<TestRequest[]> {
+    return vi.waitFor(() => {
+      const found = http.match((req) => req.url.endsWith('/viruzude/getstripestatus/'));
+      if (found.length !== count) throw new Error(`${found.length} status requests, not ${count}`);
+      return found;
+    });
+  }
+
+  const sessionsOf = (requests: TestRequest[]) => requests.map((request) => request.request.body.session_id);
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   /** Enters from the detail screen and lets the browser checkout answer. */
   function arrive(answer: object = ACCEPTED): void {
@@ -196,63 +210,86 @@ describe('PaymentsPage', () => {
       ['neither session', [OPEN, OPEN], false],
       ['both sessions', [COMPLETE, COMPLETE], true],
     ])(
-      'without a query asks for the known sessions in order; %s complete',
-      (_case, [embedded, browserAnswer], paid) => {
+      'without a query asks for the known sessions first; %s complete',
+      async (_case, [embedded, browserAnswer], paid) => {
         arrive();
         enter();
-        const [embeddedCheck, browserCheck] = statusRequests();
-        expect([embeddedCheck.request.body, browserCheck.request.body]).toEqual([
-          { session_id: 'cs_embedded' },
-          { session_id: 'cs_browser' },
-        ]);
+        const [embeddedCheck, browserCheck] = await statusWave(2);
+        expect(sessionsOf([embeddedCheck, browserCheck])).toEqual(['cs_embedded', 'cs_browser']);
+        // Nothing new is opened before the answers say the order is unpaid.
+        expect(checkouts()).toEqual([]);
         embeddedCheck.flush(embedded);
         browserCheck.flush(browserAnswer);
-        browserCheckout().flush(ACCEPTED);
 
-        expect(vi.mocked(nav.navigateForward).mock.calls).toEqual(paid ? [['/recharges/payment-ok']] : []);
+        if (paid) {
+          await vi.waitFor(() =>
+            expect(vi.mocked(nav.navigateForward).mock.calls).toEqual([['/recharges/payment-ok']]),
+          );
+          await settle();
+          expect(checkouts()).toEqual([]);
+        } else {
+          (await vi.waitFor(browserCheckout)).flush(ACCEPTED);
+          expect(nav.navigateForward).not.toHaveBeenCalled();
+        }
       },
     );
 
-    it('counts only the text code "200" with status "complete" as paid, and shrugs off a failed check', () => {
+    it('after a reload finds the order paid through the sessions noted on it, and opens nothing', async () => {
+      storeOrder(withSessions(TOP_UP, 'cs_old', 'cs_embedded'));
+      enter();
+      const checks = await statusWave(2);
+      expect(sessionsOf(checks)).toEqual(['cs_old', 'cs_embedded']);
+      checks[0].flush(COMPLETE);
+      checks[1].flush(OPEN);
+      await vi.waitFor(() =>
+        expect(vi.mocked(nav.navigateForward).mock.calls).toEqual([['/recharges/payment-ok']]),
+      );
+      await settle();
+      expect(checkouts()).toEqual([]);
+    });
+
+    it('counts only the text code "200" with status "complete" as paid, and goes on after a failed check', async () => {
       arrive();
       enter();
-      const [embeddedCheck, browserCheck] = statusRequests();
+      const [embeddedCheck, browserCheck] = await statusWave(2);
       embeddedCheck.flush({ code: 200, res: { status: 'complete' } });
       browserCheck.flush('down', { status: 502, statusText: 'Bad Gateway' });
-      browserCheckout().flush(ACCEPTED);
+      (await vi.waitFor(browserCheckout)).flush(ACCEPTED);
 
       expect(nav.navigateForward).not.toHaveBeenCalled();
       expect(toasts).toEqual([]);
     });
 
-    it('takes the browser session only from `sessiond`', () => {
+    it('takes the browser session only from `sessiond`', async () => {
       arrive({
         code: '200',
         res: { res: 'OK', prices: PRICES, session_id: 'cs_other', url: 'http://x/pay' },
       });
       enter();
-      expect(statusRequests().map((request) => request.request.body)).toEqual([
-        { session_id: 'cs_embedded' },
-      ]);
-      browserCheckout().flush(ACCEPTED);
+      const [check] = await statusWave(1);
+      expect(check.request.body).toEqual({ session_id: 'cs_embedded' });
+      check.flush(OPEN);
+      (await vi.waitFor(browserCheckout)).flush(ACCEPTED);
     });
 
-    it('keeps the embedded session through entries without a query, or with half a query', () => {
+    it('keeps the embedded session through entries without a query, or with half a query', async () => {
       arrive();
       enter({ session: 'cs_half' });
-      browserCheckout().flush(ACCEPTED);
-      statusRequests().forEach((request) => request.flush(OPEN));
+      (await statusWave(2)).forEach((request) => request.flush(OPEN));
+      (await vi.waitFor(browserCheckout)).flush(ACCEPTED);
       fixture.detectChanges();
 
       press('paymentsPage.buttons.checkout');
+      (await statusWave(2)).forEach((request) => request.flush(OPEN));
 
-      expect(vi.mocked(nav.navigateForward).mock.calls).toEqual([
-        [
-          '/recharges/payment-data',
-          { queryParams: { session: 'cs_embedded', secret: 'cs_embedded_secret_1' } },
-        ],
-      ]);
-      statusRequests().forEach((request) => request.flush(OPEN));
+      await vi.waitFor(() =>
+        expect(vi.mocked(nav.navigateForward).mock.calls).toEqual([
+          [
+            '/recharges/payment-data',
+            { queryParams: { session: 'cs_embedded', secret: 'cs_embedded_secret_1' } },
+          ],
+        ]),
+      );
     });
 
     it('enters once when both Ionic and the router report the same navigation', async () => {
@@ -279,26 +316,25 @@ describe('PaymentsPage', () => {
       route.snapshot.queryParamMap = convertToParamMap({});
       await router.navigateByUrl('/main/payments');
 
-      expect(statusRequests().map((request) => request.request.body.session_id)).toEqual([
-        'cs_embedded',
-        'cs_browser',
-      ]);
-      expect(checkouts().length).toBe(1);
+      const checks = await statusWave(2);
+      expect(sessionsOf(checks)).toEqual(['cs_embedded', 'cs_browser']);
       expect(subscribe).toHaveBeenCalledTimes(2);
+      checks.forEach((request) => request.flush(OPEN));
+      (await vi.waitFor(browserCheckout)).flush(ACCEPTED);
     });
 
-    it('with nothing known yet asks for no status at all', () => {
+    it('with nothing known yet asks for no status at all', async () => {
       storeOrder();
       enter();
+      (await vi.waitFor(browserCheckout)).flush(ACCEPTED);
       expect(statusRequests()).toEqual([]);
-      browserCheckout().flush(ACCEPTED);
     });
   });
 
   describe('browser checkout answer', () => {
-    it('accepted: writes the order back with the new quote', () => {
+    it('accepted: writes the order back with the new quote and both sessions noted', () => {
       arrive();
-      expect(stored()).toEqual({ ...TOP_UP, prices: PRICES });
+      expect(stored()).toEqual(withSessions({ ...TOP_UP, prices: PRICES }, 'cs_embedded', 'cs_browser'));
       expect(toasts).toEqual([]);
     });
 
@@ -311,15 +347,16 @@ describe('PaymentsPage', () => {
 
       expect(toasts).toEqual([toast]);
       expect(vi.mocked(nav.back).mock.calls.length).toBe(goesBack ? 1 : 0);
-      expect(stored()).toEqual(TOP_UP);
+      expect(stored()).toEqual(withSessions(TOP_UP, 'cs_embedded'));
     });
 
-    it('refused: the wallet buttons have no page to open', () => {
+    it('refused: the wallet buttons have no page to open', async () => {
       usePlatform('android');
       arrive({ code: '400', res: { res: 'NOK', msg: 'Invalid e-mail address' } });
       press('paymentsPage.buttons.googlePay');
+      (await statusWave(1)).forEach((request) => request.flush(OPEN));
+      await settle();
       expect(browser.opened).toEqual([]);
-      statusRequests().forEach((request) => request.flush(OPEN));
     });
 
     it('lost in transport: toasts "Error" and keeps the stored order', () => {
@@ -327,10 +364,10 @@ describe('PaymentsPage', () => {
       enter(withSession);
       browserCheckout().error(new ProgressEvent('error'));
       expect(toasts).toEqual(['Error']);
-      expect(stored()).toEqual(TOP_UP);
+      expect(stored()).toEqual(withSessions(TOP_UP, 'cs_embedded'));
     });
 
-    it('ending the session: says so, keeps the order stored, and the embedded payment still opens', () => {
+    it('ending the session: says so, keeps the order stored, and the embedded payment still opens', async () => {
       storeOrder();
       enter(withSession);
       const order = stored();
@@ -343,13 +380,15 @@ describe('PaymentsPage', () => {
       expect(stored()).toEqual(order);
       expect(nav.back).not.toHaveBeenCalled();
       press('paymentsPage.buttons.klarna');
-      expect(vi.mocked(nav.navigateForward).mock.calls).toEqual([
-        ['/recharges/payment-data', { queryParams: withSession }],
-      ]);
-      statusRequests().forEach((request) => request.flush(OPEN));
+      (await statusWave(1)).forEach((request) => request.flush(OPEN));
+      await vi.waitFor(() =>
+        expect(vi.mocked(nav.navigateForward).mock.calls).toEqual([
+          ['/recharges/payment-data', { queryParams: withSession }],
+        ]),
+      );
     });
 
-    it('every entry sends a new browser checkout, whose answer replaces the browser session', () => {
+    it('every entry sends a new browser checkout, whose answer replaces the browser session', async () => {
       usePlatform('android');
       arrive();
       enter(withSession);
@@ -363,11 +402,11 @@ describe('PaymentsPage', () => {
         },
       });
       press('paymentsPage.buttons.googlePay');
-      expect(statusRequests().map((request) => request.request.body.session_id)).toEqual([
-        'cs_embedded',
-        'cs_browser_2',
-      ]);
-      expect(browser.opened).toEqual(['http://localhost:8100/pay/cs_browser_2']);
+      // The earlier browser session stays noted on the order, and is asked too.
+      const checks = await statusWave(3);
+      expect(sessionsOf(checks)).toEqual(['cs_embedded', 'cs_browser', 'cs_browser_2']);
+      checks.forEach((request) => request.flush(OPEN));
+      await vi.waitFor(() => expect(browser.opened).toEqual(['http://localhost:8100/pay/cs_browser_2']));
     });
   });
 
@@ -400,36 +439,90 @@ describe('PaymentsPage', () => {
       ]);
     });
 
-    it.each(EMBEDDED)('%s checks the sessions, then opens the payment data screen', (label) => {
+    it.each(EMBEDDED)('%s checks the sessions, then opens the payment data screen', async (label) => {
       arrive();
       press(label);
 
-      expect(statusRequests().map((request) => request.request.body)).toEqual([
-        { session_id: 'cs_embedded' },
-        { session_id: 'cs_browser' },
-      ]);
-      expect(vi.mocked(nav.navigateForward).mock.calls).toEqual([
-        ['/recharges/payment-data', { queryParams: withSession }],
-      ]);
+      const checks = await statusWave(2);
+      expect(sessionsOf(checks)).toEqual(['cs_embedded', 'cs_browser']);
+      checks.forEach((request) => request.flush(OPEN));
+      await vi.waitFor(() =>
+        expect(vi.mocked(nav.navigateForward).mock.calls).toEqual([
+          ['/recharges/payment-data', { queryParams: withSession }],
+        ]),
+      );
+    });
+
+    it('a paid session found on pressing a way to pay leads to the success screen instead', async () => {
+      arrive();
+      press('paymentsPage.buttons.checkout');
+      const [embedded, browserCheck] = await statusWave(2);
+      embedded.flush(OPEN);
+      browserCheck.flush(COMPLETE);
+      await vi.waitFor(() =>
+        expect(vi.mocked(nav.navigateForward).mock.calls).toEqual([['/recharges/payment-ok']]),
+      );
+    });
+
+    it('takes repeated taps during a check as one: one check, one way to pay', async () => {
+      arrive();
+      press('paymentsPage.buttons.checkout');
+      press('paymentsPage.buttons.checkout');
+      press('paymentsPage.buttons.ideal');
+      const checks = await statusWave(2);
+      fixture.detectChanges();
+      expect(
+        Array.from(root().querySelectorAll<HTMLIonButtonElement>('.methods ion-button')).every(
+          (b) => b.disabled,
+        ),
+      ).toBe(true);
+      checks.forEach((request) => request.flush(OPEN));
+      await vi.waitFor(() => expect(nav.navigateForward).toHaveBeenCalledTimes(1));
+      await settle();
+      expect(statusRequests()).toEqual([]);
+      expect(nav.navigateForward).toHaveBeenCalledTimes(1);
     });
 
     it.each([
       ['ios', 'paymentsPage.buttons.applePay'],
       ['android', 'paymentsPage.buttons.googlePay'],
-    ] as const)('the wallet on %s checks the sessions, then opens the hosted page', (name, label) => {
+    ] as const)('the wallet on %s checks the sessions, then opens the hosted page', async (name, label) => {
       usePlatform(name);
       arrive();
       press(label);
 
-      expect(statusRequests().map((request) => request.request.body.session_id)).toEqual([
-        'cs_embedded',
-        'cs_browser',
-      ]);
-      expect(browser.opened).toEqual(['http://localhost:8100/pay/cs_browser']);
+      const checks = await statusWave(2);
+      expect(sessionsOf(checks)).toEqual(['cs_embedded', 'cs_browser']);
+      checks.forEach((request) => request.flush(OPEN));
+      await vi.waitFor(() => expect(browser.opened).toEqual(['http://localhost:8100/pay/cs_browser']));
       expect(nav.navigateForward).not.toHaveBeenCalled();
     });
 
-    it('the wallet does nothing but check while the hosted page is unknown', () => {
+    it('the wallet opens no new way to pay while an earlier session cannot be told', async () => {
+      usePlatform('android');
+      arrive();
+      press('paymentsPage.buttons.googlePay');
+      const [embedded, browserCheck] = await statusWave(2);
+      embedded.flush('down', { status: 503, statusText: 'Unavailable' });
+      browserCheck.flush(OPEN);
+      await vi.waitFor(() => expect(toasts).toEqual(['rechargesPaymentPending.unchecked']));
+      expect(browser.opened).toEqual([]);
+    });
+
+    it.each([
+      ['a plain-HTTP host', 'http://pay.example/cs_browser'],
+      ['a script', 'javascript:alert(document.domain)'],
+      ['no address', 'pay/cs_browser'],
+    ])('the wallet never opens a hosted page at %s', async (_case, url) => {
+      usePlatform('android');
+      arrive({ ...ACCEPTED, res: { ...ACCEPTED.res, url } });
+      press('paymentsPage.buttons.googlePay');
+      (await statusWave(2)).forEach((request) => request.flush(OPEN));
+      await vi.waitFor(() => expect(toasts).toEqual(['Error']));
+      expect(browser.opened).toEqual([]);
+    });
+
+    it('the wallet does nothing but check while the hosted page is unknown', async () => {
       usePlatform('android');
       storeOrder();
       enter(withSession);
@@ -437,7 +530,10 @@ describe('PaymentsPage', () => {
       fixture.detectChanges();
       press('paymentsPage.buttons.googlePay');
 
-      expect(statusRequests().map((request) => request.request.body.session_id)).toEqual(['cs_embedded']);
+      const checks = await statusWave(1);
+      expect(sessionsOf(checks)).toEqual(['cs_embedded']);
+      checks[0].flush(OPEN);
+      await settle();
       expect(browser.opened).toEqual([]);
     });
   });

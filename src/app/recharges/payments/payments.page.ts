@@ -16,7 +16,8 @@ import { addIcons } from 'ionicons';
 import { arrowBack, logoApple } from 'ionicons/icons';
 import { Subscription, filter } from 'rxjs';
 
-import { endsSession, isCheckoutAccepted, isPaid, isRetiredProduct } from '../../core/api/answer-checks';
+import { environment } from '../../../environments/environment';
+import { endsSession, isCheckoutAccepted, isRetiredProduct } from '../../core/api/answer-checks';
 import { ApiResponse } from '../../core/api/api-response';
 import { CheckoutAnswer } from '../../core/api/checkout';
 import { CheckoutFields, OperatorService } from '../../core/api/operator.service';
@@ -26,10 +27,12 @@ import {
   StoredCheckoutRequest,
   isGiftCardOrder,
 } from '../../core/orders/order-records';
+import { OrderPaymentState, PaymentConfirmation } from '../../core/orders/payment-confirmation';
 import { ExternalBrowser } from '../../core/platform/external-browser/external-browser';
 import { Logger } from '../../core/util/logger';
 import { setTabBarHidden } from '../../core/util/tab-bar-flag';
 import { ToastService } from '../../core/util/toast.service';
+import { isOpenableCheckout } from './checkout-address';
 
 /** Where the back action returns to the detail screen instead of abandoning the order. */
 const DETAIL_ADDRESS = '/recharges/detail';
@@ -60,6 +63,7 @@ const EMBEDDED_METHODS = [
 export class PaymentsPage {
   private readonly operators = inject(OperatorService);
   private readonly records = inject(OrderRecords);
+  private readonly confirmation = inject(PaymentConfirmation);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
@@ -72,6 +76,8 @@ export class PaymentsPage {
 
   protected readonly embeddedMethods = EMBEDDED_METHODS;
   protected readonly platform = signal<PaymentPlatform>('neither');
+  /** True while the sessions are asked before a payment way opens: further taps wait for the answer. */
+  protected readonly checking = signal(false);
 
   private readonly order = signal<OrderRecord | null>(null);
   private readonly checkoutRequest = signal<StoredCheckoutRequest | null>(null);
@@ -123,14 +129,18 @@ export class PaymentsPage {
     if (navigation === this.enteredWith) return;
     this.enteredWith = navigation;
     setTabBarHidden(this.window, true);
+    // The given session is noted on the stored order before the screen takes its copy.
+    const sessionGiven = this.takeSessionFromQuery();
     this.order.set(this.records.readOrder());
     this.checkoutRequest.set(this.records.readCheckoutRequest());
-    const sessionGiven = this.takeSessionFromQuery();
     this.platform.set(this.notePlatform());
-    this.startBrowserCheckout();
-    // Runs before the new browser checkout answers, so it asks about the sessions of earlier visits.
-    if (!sessionGiven) this.checkSessions();
     this.listenToBackButton();
+    if (sessionGiven) {
+      this.startBrowserCheckout();
+      return;
+    }
+    // A return (a link, a reload, back from paying) asks first: a paid order opens no new session.
+    void this.payIfUnpaid(navigation, () => this.startBrowserCheckout());
   }
 
   private leave(): void {
@@ -146,16 +156,30 @@ export class PaymentsPage {
   }
 
   protected payEmbedded(): void {
-    this.checkSessions();
-    void this.nav.navigateForward(PAYMENT_DATA_ADDRESS, {
-      queryParams: { session: this.embeddedSession(), secret: this.embeddedSecret() },
+    // The embedded session is one already asked about; the payment data screen asks it again.
+    void this.payIfUnpaid(this.enteredWith, () => {
+      void this.nav.navigateForward(PAYMENT_DATA_ADDRESS, {
+        queryParams: { session: this.embeddedSession(), secret: this.embeddedSecret() },
+      });
     });
   }
 
   protected payWithWallet(): void {
-    this.checkSessions();
-    const address = this.browserAddress();
-    if (address) void this.browser.open(address);
+    void this.payIfUnpaid(
+      this.enteredWith,
+      () => {
+        const address = this.browserAddress();
+        if (!address) return;
+        if (!isOpenableCheckout(address, environment.websiteUrl, environment.production)) {
+          this.logger.error('The hosted payment page has an address that is not opened');
+          void this.toast.error('Error');
+          return;
+        }
+        void this.browser.open(address);
+      },
+      // A new browser session could pay an order that an earlier session has paid already.
+      { onUnknown: 'refuse' },
+    );
   }
 
   protected back(): void {
@@ -176,6 +200,7 @@ export class PaymentsPage {
     if (!session || !secret) return false;
     this.embeddedSession.set(session);
     this.embeddedSecret.set(secret);
+    this.records.notePaymentSession(session);
     return true;
   }
 
@@ -204,6 +229,7 @@ export class PaymentsPage {
     // Only `sessiond` names the browser session; `session_id` belongs to the embedded one.
     this.browserSession.set(res?.sessiond);
     this.browserAddress.set(res?.url);
+    if (res?.sessiond) this.records.notePaymentSession(res.sessiond);
     const quoted: OrderRecord = res?.prices ? { ...order, prices: res.prices } : order;
     this.order.set(quoted);
 
@@ -211,6 +237,7 @@ export class PaymentsPage {
       // The pipeline has ended the session and dropped the stored order with it; the order goes
       // back, since the embedded session opened before still pays it.
       this.records.writeOrder(order);
+      if (res?.sessiond) this.records.notePaymentSession(res.sessiond);
       void this.toast.error(this.translate.instant('session.expired'));
       return;
     }
@@ -227,20 +254,35 @@ export class PaymentsPage {
     this.records.writeOrder(quoted);
   }
 
-  /** Asks for the embedded session and then the browser one; the first paid one ends the choice. */
-  private checkSessions(): void {
-    const ids = [this.embeddedSession(), this.browserSession()].filter((id): id is string => !!id);
-    let paid = false;
-    for (const id of ids) {
-      this.operators.getStripeStatus(id).subscribe({
-        next: (answer) => {
-          if (paid || !isPaid(answer)) return;
-          paid = true;
-          void this.nav.navigateForward('/recharges/payment-ok');
-        },
-        error: (error: unknown) => this.logger.debug('The payment status is unknown', error),
-      });
+  /**
+   * Asks the order's sessions (those noted for it and those of this screen) whether one is paid: a
+   * paid order goes to the success screen, otherwise `then` runs, unless the answer could not be had
+   * and `onUnknown` is "refuse". One check at a time; taps during one are ignored.
+   */
+  private async payIfUnpaid(
+    visit: number,
+    then: () => void,
+    { onUnknown }: { onUnknown: 'go-on' | 'refuse' } = { onUnknown: 'go-on' },
+  ): Promise<void> {
+    if (this.checking()) return;
+    this.checking.set(true);
+    let state: OrderPaymentState;
+    try {
+      state = await this.confirmation.orderState([this.embeddedSession(), this.browserSession()]);
+    } finally {
+      this.checking.set(false);
     }
+    // The buyer has moved on meanwhile: what this check found is no longer theirs to act on.
+    if (visit !== this.enteredWith) return;
+    if (state === 'paid') {
+      void this.nav.navigateForward('/recharges/payment-ok');
+      return;
+    }
+    if (state === 'unknown' && onUnknown === 'refuse') {
+      void this.toast.error(this.translate.instant('rechargesPaymentPending.unchecked'));
+      return;
+    }
+    then();
   }
 
   private abandonOrder(): void {

@@ -1,0 +1,90 @@
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { STORAGE_KEYS } from '../../core/config/storage-keys';
+import { provideHttpPipeline } from '../../core/http/http.providers';
+import { Logger } from '../../core/util/logger';
+import { ToastService } from '../../core/util/toast.service';
+import { PaymentPendingPage } from './payment-pending.page';
+
+const ORDER = { msisdn: '+34612345678', email: 'ana@mail.example', paymentSessions: ['cs_1', 'cs_2'] };
+const OPEN = { code: '200', res: { status: 'open' } };
+
+describe('PaymentPendingPage', () => {
+  let fixture: ComponentFixture<PaymentPendingPage>;
+  let http: HttpTestingController;
+  let root: ReturnType<typeof vi.spyOn>;
+  let toasts: string[];
+
+  beforeEach(() => {
+    localStorage.clear();
+    localStorage.setItem(STORAGE_KEYS.dataContact, JSON.stringify(ORDER));
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'md' }),
+        provideRouter([]),
+        provideTranslateService(),
+        provideHttpPipeline(),
+        provideHttpClientTesting(),
+        { provide: Logger, useValue: { debug: () => undefined, error: () => undefined } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    root = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
+    toasts = [];
+    vi.spyOn(TestBed.inject(ToastService), 'error').mockImplementation((message: string) => {
+      toasts.push(message);
+      return Promise.resolve({} as HTMLIonToastElement);
+    });
+    fixture = TestBed.createComponent(PaymentPendingPage);
+    fixture.detectChanges();
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+  });
+
+  afterEach(() => {
+    http.verify();
+    localStorage.clear();
+  });
+
+  const shown = () => fixture.nativeElement as HTMLElement;
+  const press = (button: string) => shown().querySelector<HTMLElement>(button)!.click();
+
+  async function statusWave(): Promise<TestRequest[]> {
+    return vi.waitFor(() => {
+      const found = http.match((r) => r.url.endsWith('/viruzude/getstripestatus/'));
+      if (found.length !== 2) throw new Error(`${found.length} status requests`);
+      return found;
+    });
+  }
+
+  it('names the address the confirmation goes to, and the cross leaves the order kept', () => {
+    expect(shown().querySelector('#pendingEmail')?.textContent).toBe('ana@mail.example');
+    press('#btnClose');
+    expect(root.mock.calls).toEqual([['/main/home']]);
+    expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.dataContact)!)).toEqual(ORDER);
+  });
+
+  it.each<[string, object[], string | null, string[]]>([
+    ['one session paid', [OPEN, { code: '200', res: { status: 'complete' } }], '/recharges/payment-ok', []],
+    ['none paid', [OPEN, { code: '200', res: { status: 'expired' } }], '/recharges/payment-ko', []],
+    ['one still untold', [OPEN, { code: '500' }], null, ['rechargesPaymentPending.stillUnknown']],
+  ])('"Check again" asks every session of the order: %s', async (_case, answers, target, shownToasts) => {
+    press('#btnCheckAgain');
+    press('#btnCheckAgain');
+    const requests = await statusWave();
+    expect(requests.map((r) => r.request.body.session_id)).toEqual(['cs_1', 'cs_2']);
+    fixture.detectChanges();
+    expect(shown().querySelector<HTMLIonButtonElement>('#btnCheckAgain')!.disabled).toBe(true);
+    requests.forEach((request, at) => request.flush(answers[at]));
+
+    await vi.waitFor(() => expect(fixture.componentInstance['checking']()).toBe(false));
+    expect(root.mock.calls).toEqual(target ? [[target]] : []);
+    expect(toasts).toEqual(shownToasts);
+    expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.dataContact)!)).toEqual(ORDER);
+  });
+});

@@ -1,0 +1,63 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close, timeOutline } from 'ionicons/icons';
+
+import { OrderRecords } from '../../core/orders/order-records';
+import { PaymentConfirmation } from '../../core/orders/payment-confirmation';
+import { ToastService } from '../../core/util/toast.service';
+
+/**
+ * A payment whose outcome the back-end could not tell yet. The order stays stored with its
+ * sessions, so that asking again, or any later way back to paying, finds a payment that went through.
+ */
+@Component({
+  selector: 'app-payment-pending',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, TranslatePipe],
+  templateUrl: './payment-pending.page.html',
+  styleUrl: '../payment-result.scss',
+})
+export class PaymentPendingPage {
+  private readonly records = inject(OrderRecords);
+  private readonly confirmation = inject(PaymentConfirmation);
+  private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastService);
+  private readonly translate = inject(TranslateService);
+
+  protected readonly email = signal('');
+  protected readonly checking = signal(false);
+
+  constructor() {
+    addIcons({ close, timeOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.email.set(this.records.peekOrder()?.email ?? '');
+  }
+
+  protected close(): void {
+    void this.nav.navigateRoot('/main/home');
+  }
+
+  protected async checkAgain(): Promise<void> {
+    if (this.checking()) return;
+    this.checking.set(true);
+    try {
+      const state = await this.confirmation.orderState();
+      if (state === 'paid') await this.nav.navigateRoot('/recharges/payment-ok');
+      else if (state === 'unpaid') await this.nav.navigateRoot('/recharges/payment-ko');
+      else void this.toasts.error(this.translate.instant('rechargesPaymentPending.stillUnknown') as string);
+    } finally {
+      this.checking.set(false);
+    }
+  }
+}
