@@ -99,25 +99,4 @@ test.describe('checkout when the back-end fails', () => {
     await paymentMethod(page, 'checkout').click();
     await expectPath(page, '/recharges/payment-data');
   });
-
-  test('a status request that fails after paying leaves the way back, which finds the payment', async ({
-    page,
-    request,
-  }) => {
-    await orderTopUp(page);
-    await payAsGuest(page);
-    await paymentMethod(page, 'checkout').click();
-    await expectPath(page, '/recharges/payment-data');
-    await expect(page.locator('app-payment-data #checkout form')).toBeVisible();
-    await addFault(request, { operation: 'getstripestatus', kind: 'status', status: 500 });
-    await payWith(page, PAYING_CARD);
-    await expect(toast(page)).toHaveJSProperty('message', 'Error');
-    await expectPath(page, '/recharges/payment-data');
-
-    await page.locator('app-payment-data ion-back-button').click();
-    await expectPath(page, '/main/payments');
-    await paymentMethod(page, 'checkout').click();
-    await expectPath(page, '/recharges/payment-ok');
-    expect(await storedOrder(page)).toBeNull();
-  });
 });

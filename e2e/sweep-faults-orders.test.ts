@@ -23,7 +23,7 @@ import {
   outwaitHang,
   type FaultCase,
 } from './helpers/fault-sweep';
-import { addFault, clearFaults, clickedLinkIds, resetSandbox } from './helpers/sandbox';
+import { addFault, clearFaults, clickedLinkIds, paidSessionsFor, resetSandbox } from './helpers/sandbox';
 import { expect, test as journey } from './helpers/test';
 
 /*
@@ -276,6 +276,8 @@ const ROWS: Row[] = [
   {
     op: 'getstripestatus',
     call: 'the payment status once the card is paid',
+    // Asked again while it tells nothing: every try meets the fault.
+    calls: 4,
     arrive: async (page) => {
       await orderTopUp(page);
       await payAsGuest(page);
@@ -284,17 +286,22 @@ const ROWS: Row[] = [
       await expect(page.locator('app-payment-data #checkout form')).toBeVisible();
     },
     trigger: (page) => payWith(page, PAYING_CARD),
-    // Paid, but not known to be: the screen says so and stays.
+    // Paid, but not known to be: never a failure to retry, but a result that says so.
     failed: async (page) => {
-      await expectToast(page, 'Error');
-      await expectPath(page, '/recharges/payment-data');
+      // After a few tries with growing pauses.
+      await expect
+        .poll(() => new URL(page.url()).pathname, { timeout: 45_000 })
+        .toBe('/recharges/payment-pending');
+      await expect(page.locator('app-payment-pending h1')).toHaveText(
+        text('en', 'rechargesPaymentPending.title'),
+      );
+      await expect(page.locator('ion-toast')).toHaveCount(0);
     },
-    // The way back asks again and finds the payment.
-    retry: async (page) => {
-      await page.locator('app-payment-data ion-back-button').click();
-      await expectPath(page, '/main/payments');
-      await paymentMethod(page, 'checkout').click();
+    // Asking again finds the payment, and the order was paid once.
+    retry: async (page, admin) => {
+      await page.locator('app-payment-pending #btnCheckAgain').click();
       await expectPath(page, '/recharges/payment-ok');
+      expect(await paidSessionsFor(admin, `+34${MOVIRA_NUMBER}`)).toBe(1);
     },
   },
   {

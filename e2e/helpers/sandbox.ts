@@ -43,3 +43,26 @@ export async function pendingFaults(request: APIRequestContext): Promise<string[
   const body = (await res.json()) as { faults: { operation: string }[] };
   return body.faults.map((fault) => fault.operation);
 }
+
+export interface SandboxPaymentSession {
+  id: string;
+  gw: string;
+  status: 'open' | 'complete' | 'expired';
+  total: string;
+  cur: string;
+  msisdn: string;
+  email: string;
+}
+
+/** Every payment session the sandbox holds, as `GET /__admin/sessions` lists them. */
+export async function paymentSessions(request: APIRequestContext): Promise<SandboxPaymentSession[]> {
+  const res = await request.get(adminUrl('/sessions'), { headers: ADMIN_HEADERS });
+  expect(res.ok(), `sandbox sessions answered ${res.status()}`).toBe(true);
+  return ((await res.json()) as { sessions: SandboxPaymentSession[] }).sessions;
+}
+
+/** The sessions paid for one number: a customer who retries must never pay one order twice. */
+export async function paidSessionsFor(request: APIRequestContext, msisdn: string): Promise<number> {
+  const sessions = await paymentSessions(request);
+  return sessions.filter((session) => session.status === 'complete' && session.msisdn === msisdn).length;
+}
