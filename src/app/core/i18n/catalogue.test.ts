@@ -38,6 +38,7 @@ const GROUPS = [
   'rechargesPaymentData',
   'rechargesPaymentOk',
   'rechargesPaymentKo',
+  'rechargesPaymentPending',
   'onBoarding',
   'disconnected',
   'settings',

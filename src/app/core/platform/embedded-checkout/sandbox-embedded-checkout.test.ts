@@ -77,6 +77,7 @@ describe('SandboxEmbeddedCheckout', () => {
     expect(Object.keys(request.request.body as object)).toEqual(['client_secret', 'card']);
     expect(request.request.headers.keys()).toEqual([]);
     expect(payButton().disabled).toBe(true);
+    expect(payButton().textContent).toBe('«rechargesPaymentData.paying»');
     request.flush({ status: 'complete', session_id: 'cs_1' });
   });
 
@@ -118,6 +119,7 @@ describe('SandboxEmbeddedCheckout', () => {
     expect(onComplete).not.toHaveBeenCalled();
     expect(errorLine().textContent).toBe(`«${message}»`);
     expect(payButton().disabled).toBe(false);
+    expect(payButton().textContent).toBe('«rechargesPaymentData.submit»');
     expect(field('rechargesPaymentData.form.item1.label').value).toBe('Ana Ruiz');
 
     // The next try clears the line and can succeed.

@@ -51,7 +51,9 @@ export class SandboxEmbeddedCheckout extends EmbeddedCheckout {
       event.preventDefault();
       if (finished || request) return;
       showError(null);
+      // The button says the payment is under way, so a wait never reads as a dead button.
       pay.disabled = true;
+      pay.textContent = this.deps.text('rechargesPaymentData.paying');
       request = this.deps.http
         .post(this.payAddress, { client_secret: clientSecret, card: number.value })
         .pipe(timeout(this.timeoutMs))
@@ -64,6 +66,7 @@ export class SandboxEmbeddedCheckout extends EmbeddedCheckout {
             if (failure instanceof HttpErrorResponse && failure.status === 402) return finish();
             // Anything else keeps the form for another try.
             pay.disabled = false;
+            pay.textContent = this.deps.text('rechargesPaymentData.submit');
             showError(
               failure instanceof HttpErrorResponse && failure.status === 400
                 ? 'rechargesPaymentData.invalidCard'
