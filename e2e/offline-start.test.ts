@@ -1,24 +1,11 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './helpers/test';
 
 import { homeHeading, skipOnboarding } from './helpers/app';
 import { text } from './helpers/catalogue';
+import { waitForCachedApp } from './helpers/service-worker';
 
 // The rest of the journeys block workers so that every load goes to the sandbox.
 test.use({ serviceWorkers: 'allow' });
-
-/** Waits until the worker controls the page and holds a complete version of the app. */
-async function waitForCachedApp(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
-    timeout: 30_000,
-  });
-  await expect
-    .poll(async () => page.evaluate(() => fetch('/ngsw/state').then((response) => response.text())), {
-      timeout: 30_000,
-    })
-    .toMatch(/Driver state: NORMAL[\s\S]*Latest manifest hash: [0-9a-f]{40}/);
-}
 
 test('a start without network comes from the cache and shows the disconnected screen', async ({
   page,

@@ -1,6 +1,9 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { ApplicationRef, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { Config, Filesystem, Generator } from '@angular/service-worker/config';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
@@ -199,4 +202,58 @@ describe('the worker', () => {
       expect(options.reportOffline).toHaveBeenCalledTimes(reported ? 1 : 0);
     },
   );
+});
+
+const ROOT = process.cwd();
+
+/** What a start can show first: the splash, a first start's onboarding, and Home after it. */
+const FIRST_SCREENS = [
+  'src/app/core/app/app.component.html',
+  'src/app/shell/onboarding/onboarding.page.html',
+  'src/app/shell/onboarding/onboarding.page.ts',
+  'src/app/shell/home/home.page.html',
+  'src/app/shell/home/home.page.scss',
+];
+
+function imagesNamedIn(file: string): string[] {
+  const text = readFileSync(join(ROOT, file), 'utf8');
+  return [...text.matchAll(/assets\/(?:img|icons)\/[\w./-]+\.(?:svg|png|webp|jpe?g|gif)/g)].map(
+    ([path]) => `/${path}`,
+  );
+}
+
+/** The files the build copies from src/assets, by their address in the app. */
+function assetAddresses(dir = join(ROOT, 'src', 'assets')): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? assetAddresses(join(dir, entry.name))
+      : [`/assets/${relative(join(ROOT, 'src', 'assets'), join(dir, entry.name))}`],
+  );
+}
+
+async function imagesFetchedAtInstall(): Promise<string[]> {
+  const config = JSON.parse(readFileSync(join(ROOT, 'ngsw-config.json'), 'utf8')) as Config;
+  const files = assetAddresses();
+  const build: Filesystem = {
+    list: async () => files,
+    read: async () => '',
+    hash: async () => '',
+    write: async () => undefined,
+  };
+  const manifest = (await new Generator(build, '/').process(config)) as {
+    assetGroups: { installMode: string; urls: string[] }[];
+  };
+  return manifest.assetGroups
+    .filter((group) => group.installMode === 'prefetch')
+    .flatMap((group) => group.urls)
+    .filter((url) => /^\/assets\/(img|icons)\//.test(url));
+}
+
+describe('what the worker fetches when it installs', () => {
+  // The first screens' images came before the worker did; a start without network needs them.
+  it("holds the first screens' images, and no other image, to keep the install light", async () => {
+    const wanted = [...new Set(FIRST_SCREENS.flatMap(imagesNamedIn))].sort();
+    expect(wanted).toContain('/assets/img/home-topups.svg');
+    expect((await imagesFetchedAtInstall()).sort()).toEqual(wanted);
+  });
 });
