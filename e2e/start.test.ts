@@ -5,6 +5,7 @@ import { expect, test } from './helpers/test';
 
 import { text } from './helpers/catalogue';
 import { expectPath, homeHeading, pickFromSheet, skipOnboarding } from './helpers/app';
+import { addFault, resetSandbox } from './helpers/sandbox';
 
 interface FirstPaintRecord {
   disconnectedAttached: boolean;
@@ -90,4 +91,40 @@ test('going offline moves focus to the disconnected screen', async ({ page, cont
   await context.setOffline(false);
   await page.getByRole('button', { name: text('en', 'disconnected.button') }).click();
   await expect(heading).toBeHidden();
+});
+
+test('a request that hangs shows the veil with its spinner drawn, until it ends', async ({
+  page,
+  request,
+}) => {
+  await resetSandbox(request);
+  await skipOnboarding(page);
+  await addFault(request, { operation: 'getoperatorpromos', kind: 'hang' });
+  await page
+    .getByRole('button', { name: text('en', 'homeSelection.optionService.promotions.button') })
+    .click();
+  await expectPath(page, '/main/promos');
+
+  const spinner = page.locator('.veil[data-overlay=spinner] .spinner');
+  await expect(spinner).toBeVisible();
+  // A colour the browser cannot read drops the whole border, and the veil is a blank white sheet.
+  const ring = await spinner.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return {
+      style: style.borderTopStyle,
+      width: style.borderTopWidth,
+      arc: style.borderTopColor,
+      track: style.borderRightColor,
+    };
+  });
+  expect(ring).toEqual({
+    style: 'solid',
+    width: '4px',
+    arc: 'rgb(11, 110, 105)',
+    track: 'rgba(11, 110, 105, 0.2)',
+  });
+
+  // The held connection ends with the reset; the failed request takes the veil with it.
+  await resetSandbox(request);
+  await expect(spinner).toHaveCount(0);
 });
