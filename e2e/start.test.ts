@@ -6,6 +6,7 @@ import { expect, test } from './helpers/test';
 import { text } from './helpers/catalogue';
 import { expectPath, homeHeading, pickFromSheet, skipOnboarding } from './helpers/app';
 import { addFault, resetSandbox } from './helpers/sandbox';
+import { forThisWorker } from './helpers/sandbox-ports';
 
 interface FirstPaintRecord {
   disconnectedAttached: boolean;
@@ -127,4 +128,25 @@ test('a request that hangs shows the veil with its spinner drawn, until it ends'
   // The held connection ends with the reset; the failed request takes the veil with it.
   await resetSandbox(request);
   await expect(spinner).toHaveCount(0);
+});
+
+test('a first start from a web link preloads the service types before it reports the click', async ({
+  page,
+}) => {
+  // The catalogue client's chunk arrives late, as it may over a phone's network.
+  await page.route('**/*.js', async (route) => {
+    const response = await route.fetch({ url: forThisWorker(route.request().url()) });
+    const body = await response.text();
+    if (body.includes('getservicetypes')) await new Promise((resolve) => setTimeout(resolve, 500));
+    await route.fulfill({ response, body });
+  });
+  const calls: string[] = [];
+  page.on('request', (sent) => {
+    const path = new URL(sent.url()).pathname;
+    if (path.startsWith('/viruzude/getservicetypes')) calls.push('service types');
+    if (path.startsWith('/click/')) calls.push('click');
+  });
+  await page.goto('/viruzude/recharge/?cio_link_id=first-start');
+  await expect.poll(() => calls).toHaveLength(2);
+  expect(calls).toEqual(['service types', 'click']);
 });
