@@ -60,6 +60,27 @@ test('a top-up promotion found by its country opens the selection for its operat
   await expectAccessible(page, 'top-up selection, promotions flow');
 });
 
+test('promotion titles show their bold on the screen as in the panel of the selection', async ({ page }) => {
+  await skipOnboarding(page);
+  await openPromos(page, 'en');
+  await page.getByPlaceholder(text('en', 'promoPage.search')).fill('mexico');
+  await expect(promoHeaders(page)).toHaveText(['Mexico - Telmaya', 'Mexico - Aztera Móvil']);
+
+  const titles = ['30% extra on Telmaya top-ups', '10% extra on Aztera Móvil top-ups'];
+  const bold = ['30% extra', '10% extra'];
+  const screenTitles = page.locator('app-promos-page .promo-title');
+  await expect(screenTitles).toHaveText(titles);
+  await expect(screenTitles.locator('b')).toHaveText(bold);
+
+  const telmaya = page.locator('app-promos-page ion-accordion').filter({ hasText: 'Mexico - Telmaya' });
+  await telmaya.getByText('Mexico - Telmaya').click();
+  await telmaya.getByRole('button', { name: text('en', 'promoPage.buttons.recharge') }).click();
+  await expectPath(page, '/main/recharges/selection');
+  const panelTitles = page.locator('app-selection app-promos .promo-title > span:not(.promo-more)');
+  await expect(panelTitles).toHaveText(titles);
+  await expect(panelTitles.locator('b')).toHaveText(bold);
+});
+
 test('with no promotions the screen offers the sign-up discount, in Spanish', async ({ page, request }) => {
   await page.goto('/onboarding');
   await nextToLastSlide(page, 'en');
@@ -111,6 +132,7 @@ plainTest('markup in a promotion text runs nothing in the browser', async ({ pag
     const response = await route.fetch({ url: forThisWorker(route.request().url()) });
     const body = (await response.json()) as { res: Record<string, string>[] };
     const [first] = body.res;
+    first['title_en'] = '&lt;img src="x" onerror="window.promoRan = true"&gt;&lt;b&gt;Title&lt;/b&gt;';
     first['nl_headline_en'] =
       '&lt;img src="x" onerror="window.promoRan = true"&gt;&lt;b&gt;Headline&lt;/b&gt;';
     first['nl_intro_body_en'] = '&lt;script&gt;window.promoRan = true&lt;/script&gt;Intro';
@@ -121,11 +143,12 @@ plainTest('markup in a promotion text runs nothing in the browser', async ({ pag
 
   const promo = page.locator('app-promos-page ion-accordion').first();
   await promo.locator('.promo-place').click();
+  await expect(promo.locator('.promo-title b')).toHaveText('Title');
   await expect(promo.locator('.promo-headline b')).toHaveText('Headline');
   await expect(promo.getByRole('link', { name: 'link' })).not.toHaveAttribute('href', /^javascript:/);
   await expect(promo.locator('.promo-intro')).toHaveText('Intro');
   // A broken image that kept its handler would have fired it by now.
-  await expect(promo.locator('.promo-headline img')).toHaveCount(1);
+  await expect(promo.locator('.promo-title img, .promo-headline img')).toHaveCount(2);
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );

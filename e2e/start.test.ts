@@ -5,6 +5,8 @@ import { expect, test } from './helpers/test';
 
 import { text } from './helpers/catalogue';
 import { expectPath, homeHeading, pickFromSheet, skipOnboarding } from './helpers/app';
+import { addFault, resetSandbox } from './helpers/sandbox';
+import { forThisWorker } from './helpers/sandbox-ports';
 
 interface FirstPaintRecord {
   disconnectedAttached: boolean;
@@ -90,4 +92,61 @@ test('going offline moves focus to the disconnected screen', async ({ page, cont
   await context.setOffline(false);
   await page.getByRole('button', { name: text('en', 'disconnected.button') }).click();
   await expect(heading).toBeHidden();
+});
+
+test('a request that hangs shows the veil with its spinner drawn, until it ends', async ({
+  page,
+  request,
+}) => {
+  await resetSandbox(request);
+  await skipOnboarding(page);
+  await addFault(request, { operation: 'getoperatorpromos', kind: 'hang' });
+  await page
+    .getByRole('button', { name: text('en', 'homeSelection.optionService.promotions.button') })
+    .click();
+  await expectPath(page, '/main/promos');
+
+  const spinner = page.locator('.veil[data-overlay=spinner] .spinner');
+  await expect(spinner).toBeVisible();
+  // A colour the browser cannot read drops the whole border, and the veil is a blank white sheet.
+  const ring = await spinner.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return {
+      style: style.borderTopStyle,
+      width: style.borderTopWidth,
+      arc: style.borderTopColor,
+      track: style.borderRightColor,
+    };
+  });
+  expect(ring).toEqual({
+    style: 'solid',
+    width: '4px',
+    arc: 'rgb(11, 110, 105)',
+    track: 'rgba(11, 110, 105, 0.2)',
+  });
+
+  // The held connection ends with the reset; the failed request takes the veil with it.
+  await resetSandbox(request);
+  await expect(spinner).toHaveCount(0);
+});
+
+test('a first start from a web link preloads the service types before it reports the click', async ({
+  page,
+}) => {
+  // The catalogue client's chunk arrives late, as it may over a phone's network.
+  await page.route('**/*.js', async (route) => {
+    const response = await route.fetch({ url: forThisWorker(route.request().url()) });
+    const body = await response.text();
+    if (body.includes('getservicetypes')) await new Promise((resolve) => setTimeout(resolve, 500));
+    await route.fulfill({ response, body });
+  });
+  const calls: string[] = [];
+  page.on('request', (sent) => {
+    const path = new URL(sent.url()).pathname;
+    if (path.startsWith('/viruzude/getservicetypes')) calls.push('service types');
+    if (path.startsWith('/click/')) calls.push('click');
+  });
+  await page.goto('/viruzude/recharge/?cio_link_id=first-start');
+  await expect.poll(() => calls).toHaveLength(2);
+  expect(calls).toEqual(['service types', 'click']);
 });

@@ -52,13 +52,16 @@ export function unusableAddressHandler(
   };
 }
 
+/** How many lines the log keeps in memory. */
+export const KEPT_LOG_LINES = 20_000;
+
 /** The log kept in memory as well, so tests can read what the sandbox wrote. */
 export class LogLines {
   private lines: string[] = [];
   /** How many lines were dropped from the front to keep the memory bounded. */
   private dropped = 0;
 
-  constructor(private readonly keep = 20_000) {}
+  constructor(private readonly keep = KEPT_LOG_LINES) {}
 
   add(line: string): void {
     this.lines.push(line);

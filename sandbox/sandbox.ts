@@ -15,7 +15,7 @@ import { buildWebsite } from './web/server';
 export type { SandboxOptions } from './config';
 
 export interface Sandbox {
-  /** Starts both listeners; answers their addresses. */
+  /** Starts both listeners; answers their addresses on the host they are bound to. */
   start(): Promise<{ web: string; api: string }>;
   close(): Promise<void>;
   /** Restores the seed, as POST /__admin/reset does. */
@@ -61,10 +61,14 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const api = buildApi({ config, store, faults, held, delays, reset, logLines });
   await Promise.all([web.ready(), api.ready()]);
 
-  const address = (app: FastifyInstance) => {
-    const info = app.server.address() as AddressInfo;
-    return `http://localhost:${info.port}`;
-  };
+  const portOf = (app: FastifyInstance) => (app.server.address() as AddressInfo).port;
+  // Where a person reaches the listener: the host it is bound to, "localhost" for all interfaces.
+  const shownHost = ['0.0.0.0', '::'].includes(config.host)
+    ? 'localhost'
+    : config.host.includes(':')
+      ? `[${config.host}]`
+      : config.host;
+  const address = (app: FastifyInstance) => `http://${shownHost}:${portOf(app)}`;
 
   return {
     web,
@@ -76,10 +80,10 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     reset,
     async start() {
       await web.listen({ port: config.webPort, host: config.host });
-      const webUrl = address(web);
-      if (!resolved.websiteUrl) config.websiteUrl = webUrl;
+      // Links keep the name the sandbox build calls, whichever address the website is bound to.
+      if (!resolved.websiteUrl) config.websiteUrl = `http://localhost:${portOf(web)}`;
       await api.listen({ port: config.apiPort, host: config.host });
-      return { web: webUrl, api: address(api) };
+      return { web: address(web), api: address(api) };
     },
     async close() {
       releaseHeld();

@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ResolvedConfig } from './config';
 import { hashPassword } from './passwords';
+import { SeenSecrets } from './secrets';
 import { CREDIT_VALUE_EUR } from './pricing';
 import { DEMO, FREQUENT, PARTNER_LINKS, demoHistory, frequentHistory } from './seed/accounts';
 import { buildCatalogue, type Catalogue } from './seed/catalogue';
@@ -122,10 +123,11 @@ export class Store {
   mail: MailItem[] = [];
   clicks: ClickRecord[] = [];
   /**
-   * Every password, session token and client secret the sandbox has seen since it started, kept
-   * across resets so that the browser tests can check none of them leaks anywhere.
+   * The passwords, session tokens and client secrets seen since the last reset, so that the browser
+   * tests can check none of them leaks anywhere. A reset starts the list again: what was handed out
+   * before it is gone with the sessions, and a long run would otherwise keep every one.
    */
-  readonly secrets = new Set<string>();
+  readonly secrets = new SeenSecrets();
   geo: string;
   private nextIdt = 1000;
   private nextMove = 1;
@@ -144,6 +146,7 @@ export class Store {
     this.tokens.clear();
     this.sessions.clear();
     this.bySecret.clear();
+    this.secrets.clear();
     this.codes.clear();
     this.mail = [];
     this.clicks = [];
@@ -197,7 +200,7 @@ export class Store {
   }
 
   noteSecret(...values: string[]): void {
-    for (const value of values) if (value !== '') this.secrets.add(value);
+    this.secrets.add(...values);
   }
 
   removeAccount(account: Account): void {

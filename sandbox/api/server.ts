@@ -376,14 +376,14 @@ function registerAdmin(app: FastifyInstance, deps: ApiDeps): void {
             '{ operation, kind: status|hang|drop|malformed|bad_token|slow, status?, ms?, msg?, times? }',
           'GET /__admin/faults': 'faults still pending',
           'DELETE /__admin/faults': 'drop every pending fault',
-          'POST /__admin/reset': 'restore the seed (accounts, sessions, faults, mail, clicks)',
+          'POST /__admin/reset': 'restore the seed (accounts, sessions, faults, mail, clicks, secrets)',
           'GET /__admin/clicks': 'e-mail link reports received on /click/',
           'GET /__admin/mail': 'activation and password reset links the sandbox would have mailed',
           'GET /__admin/sessions': 'payment sessions and their state',
           'POST /__admin/tokens/expire': 'make every session token expired',
           'POST /__admin/geo': '{ country }: what getgeo answers',
           'GET /__admin/log?from=N': 'the log lines from position N on, and the next position',
-          'GET /__admin/secrets': 'passwords, session tokens and client secrets seen since the start',
+          'GET /__admin/secrets': 'passwords, session tokens and client secrets seen since the last reset',
         },
         operations: [...FAULT_TARGETS],
       }));
@@ -421,7 +421,7 @@ function registerAdmin(app: FastifyInstance, deps: ApiDeps): void {
           return reply.code(400).send({ error: '"from" must be a line position (0 or more)' });
         return deps.logLines.since(from);
       });
-      admin.get('/secrets', async () => ({ secrets: [...store.secrets] }));
+      admin.get('/secrets', async () => ({ secrets: store.secrets.list() }));
       admin.post('/tokens/expire', async () => ({ expired: store.expireAllTokens() }));
       admin.post('/geo', async (request, reply) => {
         const body = request.body;

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN_HEADER } from '../api/server';
 import { LogLines } from '../request-log';
+import { SeenSecrets } from '../secrets';
 import { checkoutBody, startTestSandbox, type TestSandbox } from './helpers';
 
 let t: TestSandbox;
@@ -112,14 +113,30 @@ describe('preflights to admin routes', () => {
 describe('what the browser tests read to look for leaked secrets', () => {
   const read = async (url: string) => (await admin('GET', url, ADMIN)).json();
 
-  it('lists the passwords, tokens and client secrets it has seen, across resets', async () => {
+  it('lists the passwords, tokens and client secrets seen since the last reset', async () => {
     await t.call('POST', '/viruzude/userauthenticate/demo%40tolvaro.test/Not-the-one');
     const checkout = await t.call('POST', '/viruzude/setcheckout/', { json: checkoutBody() });
     const clientSecret = checkout.body.res.client_secret as string;
     expect(clientSecret).toMatch(/_secret_/);
-    await t.sandbox.reset();
+    const seen = [token, 'Not-the-one', 'Demo-1234', clientSecret];
+    expect((await read('/__admin/secrets')).secrets).toEqual(expect.arrayContaining(seen));
+
+    await admin('POST', '/__admin/reset', ADMIN);
+    // The seed's own passwords are seen again at once; what the sandbox handed out before is gone.
     const { secrets } = await read('/__admin/secrets');
-    expect(secrets).toEqual(expect.arrayContaining([token, 'Not-the-one', 'Demo-1234', clientSecret]));
+    expect(secrets).toContain('Demo-1234');
+    for (const gone of [token, 'Not-the-one', clientSecret]) expect(secrets).not.toContain(gone);
+  });
+
+  it('keeps the newest 20,000 under load, as the log keeps its lines', async () => {
+    const demo = t.sandbox.store.findByEmail('demo@tolvaro.test')!;
+    const tokens: string[] = [];
+    for (let n = 0; n < 20_010; n++) tokens.push(t.sandbox.store.issueToken(demo, 60_000));
+    const { secrets } = await read('/__admin/secrets');
+    // The reset's two passwords, the login's token and the first ten of these made way.
+    expect(secrets).toHaveLength(20_000);
+    expect(secrets[0]).toBe(tokens[10]);
+    expect(secrets.at(-1)).toBe(tokens.at(-1));
   });
 
   it('hands out the log from a position, and the position to read on from', async () => {
@@ -134,6 +151,18 @@ describe('what the browser tests read to look for leaked secrets', () => {
 
   it.each(['-1', '1.5', 'x'])('refuses the position %s', async (from) => {
     expect((await admin('GET', `/__admin/log?from=${from}`, ADMIN)).statusCode).toBe(400);
+  });
+});
+
+describe('the secrets kept in memory', () => {
+  it.each<[string, string[], string[]]>([
+    ['the newest when there are more', ['a', 'b', 'c', 'd', 'e'], ['c', 'd', 'e']],
+    ['a secret seen again as new', ['a', 'b', 'c', 'a', 'd'], ['c', 'a', 'd']],
+    ['no empty text', ['a', '', 'b'], ['a', 'b']],
+  ])('keeps %s', (_case, added, kept) => {
+    const secrets = new SeenSecrets(3);
+    for (const value of added) secrets.add(value);
+    expect(secrets.list()).toEqual(kept);
   });
 });
 

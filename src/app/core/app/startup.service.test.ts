@@ -1,9 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus, EnvironmentProviders } from '@angular/core';
+import { ApplicationInitStatus, EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
+import { OperatorService } from '../api/operator.service';
 import { Configuration, createInitialState } from '../config/configuration';
 import { STORAGE_KEYS } from '../config/storage-keys';
 import { StorageService } from '../config/storage.service';
@@ -12,9 +13,25 @@ import { PersistentStore } from '../platform/key-value/key-value-store';
 import { Logger } from '../util/logger';
 import { AppLinkService } from './app-link.service';
 import { SplashLoaderService } from './splash-loader.service';
-import { FACEBOOK_INIT_LIMIT_MS, SPLASH_MS, StartupService, provideStartLanguage } from './startup.service';
+import {
+  FACEBOOK_INIT_LIMIT_MS,
+  LOAD_CATALOGUE_CLIENT,
+  SPLASH_MS,
+  StartupService,
+  provideStartLanguage,
+} from './startup.service';
 
 const TYPES_URL = (request: { url: string }) => request.url.endsWith('/viruzude/getservicetypes');
+
+/** A catalogue client that arrives after the link handling, as its larger chunk may on a phone. */
+const slowCatalogueClient = () =>
+  new Promise<typeof OperatorService>((resolve) => setTimeout(() => resolve(OperatorService)));
+
+/** Puts the moment the preload's request leaves among the start-up steps. */
+const recordTypesRequest: HttpInterceptorFn = (request, next) => {
+  if (TYPES_URL(request)) steps.push('types requested');
+  return next(request);
+};
 
 class MemoryStore extends PersistentStore {
   readonly items = new Map<string, string>();
@@ -43,7 +60,11 @@ function setUp(
     facebook = () => new Promise<void>((resolve, reject) => (facebookDone = { resolve, reject })),
     providers = [],
     recordRead = Promise.resolve(),
-  }: { facebook?: () => Promise<void>; providers?: EnvironmentProviders[]; recordRead?: Promise<void> } = {},
+  }: {
+    facebook?: () => Promise<void>;
+    providers?: (Provider | EnvironmentProviders)[];
+    recordRead?: Promise<void>;
+  } = {},
 ): StartupService {
   config = { ...createInitialState(), ...fields };
   saved = [];
@@ -53,7 +74,7 @@ function setUp(
   TestBed.configureTestingModule({
     providers: [
       ...providers,
-      provideHttpClient(),
+      provideHttpClient(withInterceptors([recordTypesRequest])),
       provideHttpClientTesting(),
       provideTranslateService(),
       { provide: PersistentStore, useValue: store },
@@ -149,8 +170,10 @@ describe('StartupService', () => {
     http.expectNone(TYPES_URL);
   });
 
-  it('runs in order, waiting for Facebook before the preload and the link listener', async () => {
-    const startup = setUp();
+  it('runs in order: Facebook, then the preload on its way, then the link listener', async () => {
+    const startup = setUp({}, 'fr', {
+      providers: [{ provide: LOAD_CATALOGUE_CLIENT, useValue: slowCatalogueClient }],
+    });
     const http = TestBed.inject(HttpTestingController);
 
     const running = startup.run();
@@ -162,8 +185,23 @@ describe('StartupService', () => {
 
     facebookDone.resolve();
     await running;
-    await vi.waitFor(() => http.expectOne(TYPES_URL));
+    // A link that opened the app (its click report first of all) is acted on only after the
+    // preload has gone out, though not after its answer: that one is still pending here.
+    expect(steps).toEqual(['splash true', 'facebook', 'types requested', 'links']);
+    http.expectOne(TYPES_URL);
+  });
+
+  it('listens for links at once when the service types are stored', async () => {
+    const startup = setUp();
+    store.setItem(STORAGE_KEYS.allServicesTypes, '[{"id":3}]');
+    const running = startup.run();
+    TestBed.tick();
+    await settle();
+    facebookDone.resolve();
+    await running;
+
     expect(steps).toEqual(['splash true', 'facebook', 'links']);
+    TestBed.inject(HttpTestingController).expectNone(TYPES_URL);
   });
 
   it('still preloads and listens for links when Facebook cannot be prepared', async () => {
@@ -174,8 +212,8 @@ describe('StartupService', () => {
     facebookDone.reject(new Error('no SDK'));
     await running;
 
-    await vi.waitFor(() => TestBed.inject(HttpTestingController).expectOne(TYPES_URL));
-    expect(steps).toContain('links');
+    TestBed.inject(HttpTestingController).expectOne(TYPES_URL);
+    expect(steps.slice(-2)).toEqual(['types requested', 'links']);
     expect(errors[0][0]).toBe('Facebook sign-in initialisation failed');
   });
 
@@ -195,8 +233,12 @@ describe('StartupService', () => {
     await vi.advanceTimersByTimeAsync(FACEBOOK_INIT_LIMIT_MS);
     await running;
 
-    expect(steps.filter((step) => !step.startsWith('splash'))).toEqual(['facebook', 'links']);
-    await vi.waitFor(() => TestBed.inject(HttpTestingController).expectOne(TYPES_URL));
+    expect(steps.filter((step) => !step.startsWith('splash'))).toEqual([
+      'facebook',
+      'types requested',
+      'links',
+    ]);
+    TestBed.inject(HttpTestingController).expectOne(TYPES_URL);
   });
 
   it.each<[string, (done: typeof facebookDone) => void, string[][]]>([
@@ -223,7 +265,7 @@ describe('StartupService', () => {
     answer(facebookDone);
     await vi.advanceTimersByTimeAsync(FACEBOOK_INIT_LIMIT_MS);
 
-    expect(steps).toEqual(['splash true', 'facebook', 'splash false', 'links']);
+    expect(steps).toEqual(['splash true', 'facebook', 'splash false', 'types requested', 'links']);
     expect(errors.map((parts) => parts.slice(0, 1))).toEqual(expectedErrors);
   });
 

@@ -1,7 +1,9 @@
 import {
   EnvironmentProviders,
   Injectable,
+  InjectionToken,
   Injector,
+  Type,
   afterNextRender,
   inject,
   makeEnvironmentProviders,
@@ -9,6 +11,7 @@ import {
 } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
+import type { OperatorService } from '../api/operator.service';
 import { valuesOf } from '../api/values-of';
 import { STORAGE_KEYS } from '../config/storage-keys';
 import { StorageService } from '../config/storage.service';
@@ -23,6 +26,18 @@ export const SPLASH_MS = 3000;
 
 /** How long the rest of the start-up waits for Facebook sign-in to get ready. */
 export const FACEBOOK_INIT_LIMIT_MS = 4000;
+
+/**
+ * Loads the catalogue client (with its country tables) on demand, which keeps it out of the first
+ * load. On a phone that chunk may come well after the link handling's.
+ */
+export const LOAD_CATALOGUE_CLIENT = new InjectionToken<() => Promise<Type<OperatorService>>>(
+  'LOAD_CATALOGUE_CLIENT',
+  {
+    providedIn: 'root',
+    factory: () => () => import('../api/operator.service').then((module) => module.OperatorService),
+  },
+);
 
 /**
  * The language is applied while the app boots, so that its catalogue is on its way before the
@@ -52,6 +67,7 @@ export class StartupService {
   private readonly facebook = inject(SocialSignIn);
   private readonly injector = inject(Injector);
   private readonly persistent = inject(PersistentStore);
+  private readonly loadCatalogueClient = inject(LOAD_CATALOGUE_CLIENT);
   private readonly logger = inject(Logger);
 
   async run(): Promise<void> {
@@ -59,7 +75,9 @@ export class StartupService {
     // None of this is needed for the first paint, so it waits until that is on screen.
     await this.afterFirstRender();
     await this.prepareFacebook();
-    void this.preloadServiceTypes();
+    // Links wait until the preload's request is out (not for its answer): a link that opened the
+    // app, with its click report, is acted on after it.
+    await this.preloadServiceTypes();
     await this.listenForLinks();
   }
 
@@ -113,16 +131,16 @@ export class StartupService {
   }
 
   /**
-   * Once per install: a stored list is never refreshed. The catalogue client (with its country
-   * tables) is loaded only when the list is missing, which keeps it out of the first load.
+   * Once per install: a stored list is never refreshed. The catalogue client is loaded only when the
+   * list is missing. Resolves once the request is out, without waiting for its answer.
    */
   async preloadServiceTypes(): Promise<void> {
     const stored = this.persistent.getItem(STORAGE_KEYS.allServicesTypes);
     if (stored !== null && stored !== '') return;
     try {
-      const { OperatorService } = await import('../api/operator.service');
+      const catalogue = await this.loadCatalogueClient();
       this.injector
-        .get(OperatorService)
+        .get(catalogue)
         .getServiceTypes()
         .subscribe({
           next: (answer) =>

@@ -492,6 +492,36 @@ describe('StorageService', () => {
       for (const key of others) expect(localStorage.getItem(key)).toBe('"x"');
     });
 
+    const checkout = {
+      id_oper: 101,
+      id_pais: 'es',
+      t: '1',
+      t_a: '10',
+      lang: 'en',
+      msisdn: '+34612345678',
+      email: 'ana@example.com',
+      cur: 'EUR',
+      token: 'tk-1',
+      r: '10',
+      sms_notif_fee: '0',
+    };
+    const asGuest = JSON.stringify({ ...checkout, token: null });
+    it.each<[string, string | null, string | null]>([
+      // The browser checkout repeats this body: it goes on as a guest's, fields in their order.
+      ["a member's checkout body loses its token and keeps the rest", JSON.stringify(checkout), asGuest],
+      ["a guest's checkout body", asGuest, asGuest],
+      ['no checkout body', null, null],
+      ['a checkout body that is not JSON', '{"token":"tk-1"', '{"token":"tk-1"'],
+    ])('%s', async (_case, stored, expected) => {
+      await storeRecord(loggedIn);
+      if (stored !== null) localStorage.setItem(STORAGE_KEYS.dataToSendCheckout, stored);
+      const service = await started();
+
+      service.cleanSession();
+
+      expect(localStorage.getItem(STORAGE_KEYS.dataToSendCheckout)).toBe(expected);
+    });
+
     it('publishes "0" credits and an empty profile', async () => {
       const service = await started();
       service.updateNotifications(12);

@@ -86,6 +86,7 @@ export class StorageService {
   /** Ends the session on this device; the back-end is not told (callers log out first). */
   cleanSession(): void {
     for (const key of SESSION_RECORDS) this.store.removeItem(key);
+    this.forgetCheckoutToken();
     // Listeners below may read the record while they hear it: they get the cleared one.
     this.save({ token: null, email: '', totalCredits: '0' });
     this.creditCount.next('0');
@@ -116,6 +117,23 @@ export class StorageService {
 
   updateUserInfo(info: ProfileRecord): void {
     this.userInfo.next(info);
+  }
+
+  /**
+   * The last checkout body outlives the session (the browser checkout repeats it), but not the
+   * token in it: it stays a guest's body, with the value a guest's checkout sends.
+   */
+  private forgetCheckoutToken(): void {
+    const text = this.store.getItem(STORAGE_KEYS.dataToSendCheckout);
+    if (text === null) return;
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (!isRecord(body) || !('token' in body) || body['token'] === null) return;
+    this.store.setItem(STORAGE_KEYS.dataToSendCheckout, JSON.stringify({ ...body, token: null }));
   }
 
   /** Changes the working record at once and queues the write of the result. */

@@ -109,7 +109,7 @@ describe('PromosPage', () => {
     expect(noData()).toBeNull();
   });
 
-  it('heads each promotion with its logo, place and plain title; shows its texts as HTML', async () => {
+  it('heads each promotion with its logo, place and title; shows its texts as HTML', async () => {
     await openWith(SEED);
     const accordions = [...host().querySelectorAll('ion-accordion')];
     expect(accordions.map((a) => a.value)).toEqual(['promo-0', 'promo-1', 'promo-2']);
@@ -117,8 +117,9 @@ describe('PromosPage', () => {
     const logo = spain.querySelector('img')!;
     expect(logo.getAttribute('src')).toBe(`${environment.websiteUrl}/img/oper/movira.svg`);
     expect(logo.getAttribute('alt')).toBe('movira.svg');
-    // The title is plain text on this screen: its markup shows as written.
-    expect(spain.querySelector('.promo-title')!.textContent).toBe('<b>20%</b> extra');
+    // The title's markup is drawn, as the panel of the selection screens draws it.
+    expect(spain.querySelector('.promo-title')!.textContent).toBe('20% extra');
+    expect(spain.querySelector('.promo-title b')!.textContent).toBe('20%');
     expect(spain.querySelector('.promo-headline b')!.textContent).toBe('More');
     expect(host().querySelectorAll('.promo-content ion-button')).toHaveLength(3);
   });
