@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
+import { Subscription, finalize } from 'rxjs';
 
 import {
   endsSession,
@@ -76,6 +76,9 @@ export class DetailCheckout {
   readonly smsWanted = signal(false);
   readonly smsText = signal<string | undefined>(undefined);
   readonly refused = signal(false);
+  /** The payment step's checkout is on its way, or its session is being handed to the payments screen. */
+  readonly paying = signal(false);
+  readonly loggingIn = signal(false);
   readonly emailTouched = signal(false);
   readonly loginOpen = signal(false);
   readonly passwordHidden = signal(true);
@@ -84,11 +87,13 @@ export class DetailCheckout {
 
   readonly prices = computed<Partial<Prices>>(() => this.order().prices ?? {});
   readonly emailValid = computed(() => canPayWith(this.order()));
-  readonly canPay = computed(() => !this.refused() && this.emailValid());
+  readonly canPay = computed(() => !this.refused() && this.emailValid() && !this.paying());
   readonly showEmailError = computed(
     () => !this.emailValid() && (this.emailTouched() || !!this.order().email),
   );
-  readonly canLogIn = computed(() => this.loginEmail() !== '' && this.loginPassword() !== '');
+  readonly canLogIn = computed(
+    () => this.loginEmail() !== '' && this.loginPassword() !== '' && !this.loggingIn(),
+  );
   /** Logo and name of what is bought: the operator of a top-up or the brand of a gift card. */
   readonly seller = computed(() => {
     const operator = this.order().operator;
@@ -237,26 +242,32 @@ export class DetailCheckout {
   }
 
   async logIn(): Promise<void> {
+    // A login on its way takes no second one (a second Enter, a second tap).
+    if (this.loggingIn()) return;
     void this.shownToast?.then((toast) => toast.dismiss());
     if (!this.canLogIn()) return;
     // This form has no remember-me choice.
     this.storage.setConfiguration({ rememberCrediantls: false, credentials: undefined });
     const email = this.loginEmail();
-    this.access.doLogin(email, this.loginPassword()).subscribe({
-      next: (answer) => {
-        if (!isLoginAccepted(answer)) {
-          this.showError(this.text('alerts.alert1'));
-          return;
-        }
-        const token = answer.res?.token ?? '';
-        this.loggedIn.set(true);
-        this.order.update((order) => ({ ...order, email, token }));
-        this.closeLogin();
-        this.storage.setConfiguration({ token, email });
-        this.quote();
-      },
-      error: (error: unknown) => this.transportFailed('Login', error),
-    });
+    this.loggingIn.set(true);
+    this.access
+      .doLogin(email, this.loginPassword())
+      .pipe(finalize(() => this.loggingIn.set(false)))
+      .subscribe({
+        next: (answer) => {
+          if (!isLoginAccepted(answer)) {
+            this.showError(this.text('alerts.alert1'));
+            return;
+          }
+          const token = answer.res?.token ?? '';
+          this.loggedIn.set(true);
+          this.order.update((order) => ({ ...order, email, token }));
+          this.closeLogin();
+          this.storage.setConfiguration({ token, email });
+          this.quote();
+        },
+        error: (error: unknown) => this.transportFailed('Login', error),
+      });
   }
 
   async socialLogIn(provider: SocialProviderButton): Promise<void> {
@@ -282,6 +293,8 @@ export class DetailCheckout {
 
   /** Opens the payment session with a second checkout and hands it to the payments screen. */
   pay(): void {
+    // One tap, one payment session: further taps wait for this one's outcome.
+    if (this.paying()) return;
     const email = this.order().email;
     if (!email) return;
     this.storage.setConfiguration({ email });
@@ -293,31 +306,48 @@ export class DetailCheckout {
       void this.router.navigateByUrl('/main/recharges/selection');
       return;
     }
-    const body = paymentBody(stored, config);
+    this.openPaymentSession(stored, paymentBody(stored, config));
+  }
+
+  /** The one place the payment step's checkout is sent. */
+  private openPaymentSession(order: OrderRecord, body: DetailCheckoutBody): void {
+    this.paying.set(true);
     this.operators.setCheckout(body as CheckoutFields).subscribe({
-      next: (answer) => {
-        if (endsSession(answer)) {
-          this.sessionEnded(body.token !== null);
-          return;
-        }
-        const res = checkoutAnswerOf(answer) ?? {};
-        // Nothing to pay on the next screen without a payment session: the screen stays for another try.
-        if (!res.session_id || !res.client_secret) {
-          this.logger.error('Payment checkout opened no session', answer);
-          this.showError(res.msg || TRANSPORT_ERROR);
-          return;
-        }
-        const order = { ...stored, prices: res.prices, sessionId: res.session_id };
-        this.order.set(order);
-        this.records.writeOrder(order);
-        this.records.writeCheckoutRequest(storedCheckout(body));
-        void this.router.navigate(['/main/payments'], {
-          queryParams: { secret: res.client_secret, session: res.session_id },
-        });
-      },
+      next: (answer) => this.takePaymentSession(answer, order, body),
       // The buyer pressed pay and must learn that nothing opened; the screen stays for another try.
-      error: (error: unknown) => this.transportFailed('Payment checkout', error),
+      error: (error: unknown) => {
+        this.paying.set(false);
+        this.transportFailed('Payment checkout', error);
+      },
     });
+  }
+
+  private takePaymentSession(
+    answer: ApiResponse<CheckoutAnswer>,
+    order: OrderRecord,
+    sent: DetailCheckoutBody,
+  ): void {
+    if (endsSession(answer)) {
+      this.paying.set(false);
+      this.sessionEnded(sent.token !== null);
+      return;
+    }
+    const res = checkoutAnswerOf(answer) ?? {};
+    // Nothing to pay on the next screen without a payment session: the screen stays for another try.
+    if (!res.session_id || !res.client_secret) {
+      this.paying.set(false);
+      this.logger.error('Payment checkout opened no session', answer);
+      this.showError(res.msg || TRANSPORT_ERROR);
+      return;
+    }
+    const opened = { ...order, prices: res.prices, sessionId: res.session_id };
+    this.order.set(opened);
+    this.records.writeOrder(opened);
+    this.records.writeCheckoutRequest(storedCheckout(sent));
+    // Still busy until the payments screen is reached, so that no tap on the way opens another session.
+    void this.router
+      .navigate(['/main/payments'], { queryParams: { secret: res.client_secret, session: res.session_id } })
+      .finally(() => this.paying.set(false));
   }
 
   /** The header's back button. */

@@ -435,6 +435,40 @@ describe('DetailPage', () => {
       expect(wire(oneCheckout())['token']).toBeNull();
     });
 
+    it('takes one tap at a time until the payments screen is reached, and gives the button back after an error', async () => {
+      await enterQuoted();
+      ionic('#detailEmail', 'ionInput', { value: 'ana@example.com' });
+      await settle();
+      payButton().click();
+      payButton().click();
+      payButton().click();
+      await settle();
+      const first = oneCheckout();
+      expect(payButton().disabled).toBe(true);
+      expect(payButton().querySelector('ion-spinner')).not.toBeNull();
+      first.flush('boom', { status: 500, statusText: 'Server Error' });
+      await settle();
+      expect(toasts()).toEqual(['Error']);
+      expect(payButton().disabled).toBe(false);
+      expect(payButton().querySelector('ion-spinner')).toBeNull();
+
+      let arrive = (_done: boolean) => {};
+      vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation(
+        () => new Promise<boolean>((resolve) => (arrive = resolve)),
+      );
+      payButton().click();
+      oneCheckout().flush(accepted(PRICES, { session_id: 'cs_pay', client_secret: 'sec_pay' }));
+      await settle();
+      // On the way to the payments screen: still busy.
+      payButton().click();
+      await settle();
+      expect(checkouts()).toHaveLength(0);
+      expect(payButton().disabled).toBe(true);
+      arrive(true);
+      await settle();
+      expect(payButton().disabled).toBe(false);
+    });
+
     it('says "Error" when the request fails and stays with what was typed', async () => {
       await enterQuoted();
       ionic('#detailEmail', 'ionInput', { value: 'ana@example.com' });
@@ -491,6 +525,34 @@ describe('DetailPage', () => {
       expect(storage.getConfiguration().token).toBeNull();
       expect(checkouts()).toHaveLength(0);
       expect(el('#detailEmail')).not.toBeNull();
+    });
+
+    it('takes one login at a time: Enter again while it runs sends nothing, and an error gives it back', async () => {
+      await enterQuoted();
+      el<HTMLIonButtonElement>('#detailEmailLogin')!.click();
+      await settle();
+      ionic('#detailLoginEmail', 'ionInput', { value: 'demo@example.com' }, document);
+      ionic('#detailLoginPassword', 'ionInput', { value: 'pw' }, document);
+      await settle();
+      const enter = () =>
+        document
+          .querySelector('#detailLoginPassword input')!
+          .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      const submit = () => document.querySelector('#detailLoginSubmit') as HTMLIonButtonElement;
+      const logins = () => http.match((r) => r.url.includes('/viruzude/userauthenticate/'));
+      enter();
+      enter();
+      await settle();
+      const first = logins();
+      expect(first).toHaveLength(1);
+      expect(submit().disabled).toBe(true);
+      expect(submit().querySelector('ion-spinner')).not.toBeNull();
+      first[0].error(new ProgressEvent('error'));
+      await settle();
+      expect(toasts()).toEqual(['Error']);
+      expect(submit().disabled).toBe(false);
+      enter();
+      expect(logins()).toHaveLength(1);
     });
 
     it('says "Error" when the login request fails', async () => {
