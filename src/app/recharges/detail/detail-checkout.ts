@@ -85,6 +85,9 @@ export class DetailCheckout {
   readonly loginEmail = signal('');
   readonly loginPassword = signal('');
 
+  /** The address the last quote was sent with. */
+  private quotedEmail = '';
+
   readonly prices = computed<Partial<Prices>>(() => this.order().prices ?? {});
   readonly emailValid = computed(() => canPayWith(this.order()));
   readonly canPay = computed(() => !this.refused() && this.emailValid() && !this.paying());
@@ -148,12 +151,19 @@ export class DetailCheckout {
     this.order.update((order) => ({ ...order, email }));
   }
 
+  /** A refusal may have been about the address: a corrected one is quoted once the field is left. */
+  leaveEmail(): void {
+    this.emailTouched.set(true);
+    if (this.refused() && this.emailValid() && this.order().email !== this.quotedEmail) this.quote();
+  }
+
   /** Sends a quote; answers are taken in the order they arrive, so the last one wins. */
   quote(): void {
     const body = quoteBody(this.order(), this.storage.getConfiguration(), {
       wanted: this.smsWanted(),
       text: this.smsText(),
     });
+    this.quotedEmail = body.email;
     this.operators.setCheckout(body as CheckoutFields).subscribe({
       next: (answer) => this.takeQuote(answer, body),
       error: (error: unknown) => this.transportFailed('Quote', error),
@@ -181,6 +191,7 @@ export class DetailCheckout {
       }
       return;
     }
+    this.refused.set(false);
     void this.warnAboutCredits(res.prices);
     this.records.writeOrder(this.order());
     if (res.prices) this.analytics.track('Checkout Started', checkoutStarted(this.order(), res.prices));

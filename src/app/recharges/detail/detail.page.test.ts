@@ -244,18 +244,43 @@ describe('DetailPage', () => {
       expect(payButton().disabled).toBe(true);
     });
 
-    it('shows any other refusal as it is, stays, blanks the amounts and keeps paying off for good', async () => {
+    it('shows any other refusal as it is, stays, blanks the amounts and keeps paying off until a quote is accepted', async () => {
       storage.setConfiguration({ email: 'ana@example.com' });
       await enterQuoted(ORDER, refused('Invalid phone number for Spain'));
       expect(toasts()).toEqual(['Invalid phone number for Spain']);
       expect(back).not.toHaveBeenCalled();
       expect(text('.row-total ion-note')).toBe('');
+      expect(el('.row-quote-failed')).toBeNull();
       expect(payButton().disabled).toBe(true);
-      // A later accepted quote does not lift it.
       ionic('#detailSms', 'ionChange', { checked: true });
       oneCheckout().flush(accepted());
       await settle();
-      expect(payButton().disabled).toBe(true);
+      expect(text('.row-total ion-note')).toBe('1,234.50 EUR');
+      expect(payButton().disabled).toBe(false);
+    });
+
+    it.each([
+      ['refused, corrected and left, is quoted again', true, 'ana@mail.com', true],
+      ['refused and left as it was is not', true, 'ana@mail', false],
+      ['refused and left still not an address is not', true, 'ana@mail.c', false],
+      ['accepted, changed and left, is not', false, 'ana@mail.com', false],
+    ])('an address %s', async (_case, refusedFirst, typed, quotedAgain) => {
+      storage.setConfiguration({ email: 'ana@mail' });
+      await enterQuoted(ORDER, refusedFirst ? refused('Invalid e-mail address') : accepted());
+      ionic('#detailEmail', 'ionInput', { value: typed });
+      ionic('#detailEmail', 'ionBlur', {});
+      await settle();
+      const sent = checkouts();
+      expect(sent).toHaveLength(quotedAgain ? 1 : 0);
+      if (!quotedAgain) return;
+      expect(wire(sent[0])['email']).toBe('ana@mail.com');
+      sent[0].flush(accepted());
+      await settle();
+      expect(payButton().disabled).toBe(false);
+      // Leaving the field again with the same address asks nothing more.
+      ionic('#detailEmail', 'ionBlur', {});
+      await settle();
+      expect(checkouts()).toHaveLength(0);
     });
 
     it.each([

@@ -105,7 +105,7 @@ export class DetailPage {
   }
 
   protected emailLeft(): void {
-    this.checkout.emailTouched.set(true);
+    this.checkout.leaveEmail();
   }
 
   protected signInWith(provider: SocialProviderButton): void {
