@@ -35,6 +35,7 @@ import {
   creditNotice,
   entryRedirect,
   isQuotable,
+  keptSmsChoice,
   paymentBody,
   quoteBody,
   storedCheckout,
@@ -122,6 +123,9 @@ export class DetailCheckout {
     }
     this.isAndroid.set(this.platform.is('android'));
     this.order.set(config.email ? { ...stored, email: config.email } : stored);
+    const sms = keptSmsChoice(stored);
+    this.smsWanted.set(sms.wanted);
+    this.smsText.set(sms.text);
     this.loggedIn.set(!!config.token);
     this.currency.set(config.currency);
     if (config.rememberCrediantls) this.loginEmail.set(config.credentials?.username ?? '');

@@ -380,6 +380,31 @@ describe('DetailPage', () => {
   });
 
   describe('the SMS', () => {
+    it('comes back from an order handed on with one (a retry after a declined card), and is quoted', async () => {
+      await enter({ ...ORDER, email: 'ana@example.com', hasSMS: true, smsText: 'Hola!' });
+      const quote = oneCheckout();
+      expect(wire(quote)).toMatchObject({ sms_notif_fee: '1', sms_notif_txt: 'Hola!' });
+      quote.flush(accepted());
+      await settle();
+      expect(el<HTMLIonCheckboxElement>('#detailSms')!.checked).toBe(true);
+      expect(el<HTMLIonTextareaElement>('#detailSmsText')!.value).toBe('Hola!');
+      expect(text('.row-sms .sms-fee')).toBe('0.15 EUR');
+      payButton().click();
+      expect(wire(oneCheckout())).toMatchObject({ sms_notif_fee: '1', sms_notif_txt: 'Hola!' });
+    });
+
+    it('starts unticked for a new order, even on a screen that showed one with an SMS', async () => {
+      await enterQuoted({ ...ORDER, hasSMS: true, smsText: 'Hola!' });
+      records.writeOrder(ORDER);
+      (fixture.componentInstance as unknown as { ionViewWillEnter(): void }).ionViewWillEnter();
+      await settle();
+      const body = wire(oneCheckout());
+      expect(body['sms_notif_fee']).toBe('0');
+      expect(body).not.toHaveProperty('sms_notif_txt');
+      expect(el<HTMLIonCheckboxElement>('#detailSms')!.checked).toBe(false);
+      expect(el('#detailSmsText')).toBeNull();
+    });
+
     it('sends the text only once typed, and "0" after unticking', async () => {
       await enterQuoted();
       ionic('#detailSms', 'ionChange', { checked: true });
