@@ -77,6 +77,8 @@ export class DetailCheckout {
   readonly smsWanted = signal(false);
   readonly smsText = signal<string | undefined>(undefined);
   readonly refused = signal(false);
+  /** The last quote to come back brought none: an error status, no answer in time, a broken answer. */
+  readonly quoteFailed = signal(false);
   /** The payment step's checkout is on its way, or its session is being handed to the payments screen. */
   readonly paying = signal(false);
   readonly loggingIn = signal(false);
@@ -86,10 +88,14 @@ export class DetailCheckout {
   readonly loginEmail = signal('');
   readonly loginPassword = signal('');
 
+  private readonly quotesOnTheirWay = signal(0);
   /** The address the last quote was sent with. */
   private quotedEmail = '';
 
   readonly prices = computed<Partial<Prices>>(() => this.order().prices ?? {});
+  readonly quoting = computed(() => this.quotesOnTheirWay() > 0);
+  /** Amounts to show: a quote's, or blank rows while none has come back yet. */
+  readonly showAmounts = computed(() => !this.quoteFailed() || this.order().prices !== undefined);
   readonly emailValid = computed(() => canPayWith(this.order()));
   readonly canPay = computed(() => !this.refused() && this.emailValid() && !this.paying());
   readonly showEmailError = computed(
@@ -126,6 +132,7 @@ export class DetailCheckout {
     const sms = keptSmsChoice(stored);
     this.smsWanted.set(sms.wanted);
     this.smsText.set(sms.text);
+    this.quoteFailed.set(false);
     this.loggedIn.set(!!config.token);
     this.currency.set(config.currency);
     if (config.rememberCrediantls) this.loginEmail.set(config.credentials?.username ?? '');
@@ -161,6 +168,12 @@ export class DetailCheckout {
     if (this.refused() && this.emailValid() && this.order().email !== this.quotedEmail) this.quote();
   }
 
+  /** "Try again" after a quote that brought nothing. */
+  retryQuote(): void {
+    if (this.quoting()) return;
+    this.quote();
+  }
+
   /** Sends a quote; answers are taken in the order they arrive, so the last one wins. */
   quote(): void {
     const body = quoteBody(this.order(), this.storage.getConfiguration(), {
@@ -168,22 +181,29 @@ export class DetailCheckout {
       text: this.smsText(),
     });
     this.quotedEmail = body.email;
-    this.operators.setCheckout(body as CheckoutFields).subscribe({
-      next: (answer) => this.takeQuote(answer, body),
-      error: (error: unknown) => this.transportFailed('Quote', error),
-    });
+    this.quotesOnTheirWay.update((count) => count + 1);
+    this.operators
+      .setCheckout(body as CheckoutFields)
+      .pipe(finalize(() => this.quotesOnTheirWay.update((count) => count - 1)))
+      .subscribe({
+        next: (answer) => this.takeQuote(answer, body),
+        error: (error: unknown) => this.quoteBroke(error),
+      });
   }
 
   private takeQuote(answer: ApiResponse<CheckoutAnswer>, sent: DetailCheckoutBody): void {
     const res = checkoutAnswerOf(answer);
     if (!res) {
-      this.transportFailed('Quote', answer);
+      this.quoteBroke(answer);
       return;
     }
     if (endsSession(answer)) {
       this.sessionEnded(sent.token !== null);
+      // A guest's quote is not sent again by itself: the buyer may ask for it.
+      if (sent.token === null) this.quoteFailed.set(true);
       return;
     }
+    this.quoteFailed.set(false);
     this.order.update((order) => ({ ...order, prices: res.prices, sessionId: res.session_id }));
     if (!isCheckoutAccepted(answer)) {
       this.refused.set(true);
@@ -199,6 +219,12 @@ export class DetailCheckout {
     void this.warnAboutCredits(res.prices);
     this.records.writeOrder(this.order());
     if (res.prices) this.analytics.track('Checkout Started', checkoutStarted(this.order(), res.prices));
+  }
+
+  /** The quote brought nothing: the prices stay as they were and the screen offers to ask again. */
+  private quoteBroke(error: unknown): void {
+    this.quoteFailed.set(true);
+    this.transportFailed('Quote', error);
   }
 
   /**

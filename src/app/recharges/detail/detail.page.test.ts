@@ -290,15 +290,73 @@ describe('DetailPage', () => {
       ],
       ['no connection', (req: TestRequest) => req.error(new ProgressEvent('error'))],
       ['an answer that is no envelope', (req: TestRequest) => req.flush('<html>oops</html>')],
-    ])('after %s shows "Error", keeps the prices and the pay button', async (_case, fail) => {
-      storage.setConfiguration({ email: 'ana@example.com' });
-      await enterQuoted();
-      ionic('#detailSms', 'ionChange', { checked: true });
-      fail(oneCheckout());
+    ])(
+      'after %s shows "Error", keeps the prices and the pay button, and offers to ask again',
+      async (_case, fail) => {
+        storage.setConfiguration({ email: 'ana@example.com' });
+        await enterQuoted();
+        ionic('#detailSms', 'ionChange', { checked: true });
+        fail(oneCheckout());
+        await settle();
+        expect(toasts()).toEqual(['Error']);
+        expect(text('.row-total ion-note')).toBe('1,234.50 EUR');
+        expect(payButton().disabled).toBe(false);
+        el<HTMLIonButtonElement>('#detailRetryQuote')!.click();
+        expect(wire(oneCheckout())['sms_notif_fee']).toBe('1');
+      },
+    );
+
+    it.each([
+      [
+        'an error status',
+        (req: TestRequest) => req.flush('boom', { status: 500, statusText: 'Server Error' }),
+        'Error',
+      ],
+      ['no connection', (req: TestRequest) => req.error(new ProgressEvent('error')), 'Error'],
+      ['an answer that is no envelope', (req: TestRequest) => req.flush('<html>oops</html>'), 'Error'],
+      [
+        "a session end to a guest's quote",
+        (req: TestRequest) =>
+          req.flush({ code: '401', status: 'NOK', res: { res: 'NOK', msg: 'token_error' } }),
+        'session.expired',
+      ],
+    ])(
+      'a first quote that meets %s offers "Try again" where the amounts would be',
+      async (_case, fail, shown) => {
+        await enter();
+        fail(oneCheckout());
+        await settle();
+        expect(toasts()).toEqual([shown]);
+        expect(text('.row-quote-failed ion-label')).toBe('rechargesDetail.quoteFailed.desc');
+        expect(el('.row-amount')).toBeNull();
+        expect(el('.row-total')).toBeNull();
+        const retry = () => el<HTMLIonButtonElement>('#detailRetryQuote')!;
+        expect(text('#detailRetryQuote')).toBe('rechargesDetail.quoteFailed.retry');
+
+        retry().click();
+        retry().click();
+        await settle();
+        const again = oneCheckout();
+        expect(retry().disabled).toBe(true);
+        expect(retry().querySelector('ion-spinner')).not.toBeNull();
+        again.flush(accepted());
+        await settle();
+        expect(el('.row-quote-failed')).toBeNull();
+        expect(text('.row-total ion-note')).toBe('1,234.50 EUR');
+      },
+    );
+
+    it('gives "Try again" back after it fails once more', async () => {
+      await enter();
+      oneCheckout().error(new ProgressEvent('error'));
       await settle();
-      expect(toasts()).toEqual(['Error']);
-      expect(text('.row-total ion-note')).toBe('1,234.50 EUR');
-      expect(payButton().disabled).toBe(false);
+      el<HTMLIonButtonElement>('#detailRetryQuote')!.click();
+      oneCheckout().error(new ProgressEvent('error'));
+      await settle();
+      const retry = el<HTMLIonButtonElement>('#detailRetryQuote')!;
+      expect(retry.disabled).toBe(false);
+      expect(retry.querySelector('ion-spinner')).toBeNull();
+      expect(toasts()).toEqual(['Error', 'Error']);
     });
 
     it('takes answers as they arrive: the last one wins', async () => {

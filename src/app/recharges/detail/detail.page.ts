@@ -88,6 +88,10 @@ export class DetailPage {
     this.checkout.back();
   }
 
+  protected retryQuote(): void {
+    this.checkout.retryQuote();
+  }
+
   protected explainFee(): void {
     void this.checkout.openFeeInfo();
   }
