@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
+import { Subscription, finalize } from 'rxjs';
 
 import {
   endsSession,
@@ -35,6 +35,7 @@ import {
   creditNotice,
   entryRedirect,
   isQuotable,
+  keptSmsChoice,
   paymentBody,
   quoteBody,
   storedCheckout,
@@ -76,19 +77,33 @@ export class DetailCheckout {
   readonly smsWanted = signal(false);
   readonly smsText = signal<string | undefined>(undefined);
   readonly refused = signal(false);
+  /** The last quote to come back brought none: an error status, no answer in time, a broken answer. */
+  readonly quoteFailed = signal(false);
+  /** The payment step's checkout is on its way, or its session is being handed to the payments screen. */
+  readonly paying = signal(false);
+  readonly loggingIn = signal(false);
   readonly emailTouched = signal(false);
   readonly loginOpen = signal(false);
   readonly passwordHidden = signal(true);
   readonly loginEmail = signal('');
   readonly loginPassword = signal('');
 
+  private readonly quotesOnTheirWay = signal(0);
+  /** The address the last quote was sent with. */
+  private quotedEmail = '';
+
   readonly prices = computed<Partial<Prices>>(() => this.order().prices ?? {});
+  readonly quoting = computed(() => this.quotesOnTheirWay() > 0);
+  /** Amounts to show: a quote's, or blank rows while none has come back yet. */
+  readonly showAmounts = computed(() => !this.quoteFailed() || this.order().prices !== undefined);
   readonly emailValid = computed(() => canPayWith(this.order()));
-  readonly canPay = computed(() => !this.refused() && this.emailValid());
+  readonly canPay = computed(() => !this.refused() && this.emailValid() && !this.paying());
   readonly showEmailError = computed(
     () => !this.emailValid() && (this.emailTouched() || !!this.order().email),
   );
-  readonly canLogIn = computed(() => this.loginEmail() !== '' && this.loginPassword() !== '');
+  readonly canLogIn = computed(
+    () => this.loginEmail() !== '' && this.loginPassword() !== '' && !this.loggingIn(),
+  );
   /** Logo and name of what is bought: the operator of a top-up or the brand of a gift card. */
   readonly seller = computed(() => {
     const operator = this.order().operator;
@@ -114,6 +129,10 @@ export class DetailCheckout {
     }
     this.isAndroid.set(this.platform.is('android'));
     this.order.set(config.email ? { ...stored, email: config.email } : stored);
+    const sms = keptSmsChoice(stored);
+    this.smsWanted.set(sms.wanted);
+    this.smsText.set(sms.text);
+    this.quoteFailed.set(false);
     this.loggedIn.set(!!config.token);
     this.currency.set(config.currency);
     if (config.rememberCrediantls) this.loginEmail.set(config.credentials?.username ?? '');
@@ -143,28 +162,48 @@ export class DetailCheckout {
     this.order.update((order) => ({ ...order, email }));
   }
 
+  /** A refusal may have been about the address: a corrected one is quoted once the field is left. */
+  leaveEmail(): void {
+    this.emailTouched.set(true);
+    if (this.refused() && this.emailValid() && this.order().email !== this.quotedEmail) this.quote();
+  }
+
+  /** "Try again" after a quote that brought nothing. */
+  retryQuote(): void {
+    if (this.quoting()) return;
+    this.quote();
+  }
+
   /** Sends a quote; answers are taken in the order they arrive, so the last one wins. */
   quote(): void {
     const body = quoteBody(this.order(), this.storage.getConfiguration(), {
       wanted: this.smsWanted(),
       text: this.smsText(),
     });
-    this.operators.setCheckout(body as CheckoutFields).subscribe({
-      next: (answer) => this.takeQuote(answer, body),
-      error: (error: unknown) => this.transportFailed('Quote', error),
-    });
+    this.quotedEmail = body.email;
+    this.quotesOnTheirWay.update((count) => count + 1);
+    this.operators
+      .setCheckout(body as CheckoutFields)
+      .pipe(finalize(() => this.quotesOnTheirWay.update((count) => count - 1)))
+      .subscribe({
+        next: (answer) => this.takeQuote(answer, body),
+        error: (error: unknown) => this.quoteBroke(error),
+      });
   }
 
   private takeQuote(answer: ApiResponse<CheckoutAnswer>, sent: DetailCheckoutBody): void {
     const res = checkoutAnswerOf(answer);
     if (!res) {
-      this.transportFailed('Quote', answer);
+      this.quoteBroke(answer);
       return;
     }
     if (endsSession(answer)) {
       this.sessionEnded(sent.token !== null);
+      // A guest's quote is not sent again by itself: the buyer may ask for it.
+      if (sent.token === null) this.quoteFailed.set(true);
       return;
     }
+    this.quoteFailed.set(false);
     this.order.update((order) => ({ ...order, prices: res.prices, sessionId: res.session_id }));
     if (!isCheckoutAccepted(answer)) {
       this.refused.set(true);
@@ -176,9 +215,16 @@ export class DetailCheckout {
       }
       return;
     }
+    this.refused.set(false);
     void this.warnAboutCredits(res.prices);
     this.records.writeOrder(this.order());
     if (res.prices) this.analytics.track('Checkout Started', checkoutStarted(this.order(), res.prices));
+  }
+
+  /** The quote brought nothing: the prices stay as they were and the screen offers to ask again. */
+  private quoteBroke(error: unknown): void {
+    this.quoteFailed.set(true);
+    this.transportFailed('Quote', error);
   }
 
   /**
@@ -237,26 +283,32 @@ export class DetailCheckout {
   }
 
   async logIn(): Promise<void> {
+    // A login on its way takes no second one (a second Enter, a second tap).
+    if (this.loggingIn()) return;
     void this.shownToast?.then((toast) => toast.dismiss());
     if (!this.canLogIn()) return;
     // This form has no remember-me choice.
     this.storage.setConfiguration({ rememberCrediantls: false, credentials: undefined });
     const email = this.loginEmail();
-    this.access.doLogin(email, this.loginPassword()).subscribe({
-      next: (answer) => {
-        if (!isLoginAccepted(answer)) {
-          this.showError(this.text('alerts.alert1'));
-          return;
-        }
-        const token = answer.res?.token ?? '';
-        this.loggedIn.set(true);
-        this.order.update((order) => ({ ...order, email, token }));
-        this.closeLogin();
-        this.storage.setConfiguration({ token, email });
-        this.quote();
-      },
-      error: (error: unknown) => this.transportFailed('Login', error),
-    });
+    this.loggingIn.set(true);
+    this.access
+      .doLogin(email, this.loginPassword())
+      .pipe(finalize(() => this.loggingIn.set(false)))
+      .subscribe({
+        next: (answer) => {
+          if (!isLoginAccepted(answer)) {
+            this.showError(this.text('alerts.alert1'));
+            return;
+          }
+          const token = answer.res?.token ?? '';
+          this.loggedIn.set(true);
+          this.order.update((order) => ({ ...order, email, token }));
+          this.closeLogin();
+          this.storage.setConfiguration({ token, email });
+          this.quote();
+        },
+        error: (error: unknown) => this.transportFailed('Login', error),
+      });
   }
 
   async socialLogIn(provider: SocialProviderButton): Promise<void> {
@@ -282,6 +334,8 @@ export class DetailCheckout {
 
   /** Opens the payment session with a second checkout and hands it to the payments screen. */
   pay(): void {
+    // One tap, one payment session: further taps wait for this one's outcome.
+    if (this.paying()) return;
     const email = this.order().email;
     if (!email) return;
     this.storage.setConfiguration({ email });
@@ -293,31 +347,48 @@ export class DetailCheckout {
       void this.router.navigateByUrl('/main/recharges/selection');
       return;
     }
-    const body = paymentBody(stored, config);
+    this.openPaymentSession(stored, paymentBody(stored, config));
+  }
+
+  /** The one place the payment step's checkout is sent. */
+  private openPaymentSession(order: OrderRecord, body: DetailCheckoutBody): void {
+    this.paying.set(true);
     this.operators.setCheckout(body as CheckoutFields).subscribe({
-      next: (answer) => {
-        if (endsSession(answer)) {
-          this.sessionEnded(body.token !== null);
-          return;
-        }
-        const res = checkoutAnswerOf(answer) ?? {};
-        // Nothing to pay on the next screen without a payment session: the screen stays for another try.
-        if (!res.session_id || !res.client_secret) {
-          this.logger.error('Payment checkout opened no session', answer);
-          this.showError(res.msg || TRANSPORT_ERROR);
-          return;
-        }
-        const order = { ...stored, prices: res.prices, sessionId: res.session_id };
-        this.order.set(order);
-        this.records.writeOrder(order);
-        this.records.writeCheckoutRequest(storedCheckout(body));
-        void this.router.navigate(['/main/payments'], {
-          queryParams: { secret: res.client_secret, session: res.session_id },
-        });
-      },
+      next: (answer) => this.takePaymentSession(answer, order, body),
       // The buyer pressed pay and must learn that nothing opened; the screen stays for another try.
-      error: (error: unknown) => this.transportFailed('Payment checkout', error),
+      error: (error: unknown) => {
+        this.paying.set(false);
+        this.transportFailed('Payment checkout', error);
+      },
     });
+  }
+
+  private takePaymentSession(
+    answer: ApiResponse<CheckoutAnswer>,
+    order: OrderRecord,
+    sent: DetailCheckoutBody,
+  ): void {
+    if (endsSession(answer)) {
+      this.paying.set(false);
+      this.sessionEnded(sent.token !== null);
+      return;
+    }
+    const res = checkoutAnswerOf(answer) ?? {};
+    // Nothing to pay on the next screen without a payment session: the screen stays for another try.
+    if (!res.session_id || !res.client_secret) {
+      this.paying.set(false);
+      this.logger.error('Payment checkout opened no session', answer);
+      this.showError(res.msg || TRANSPORT_ERROR);
+      return;
+    }
+    const opened = { ...order, prices: res.prices, sessionId: res.session_id };
+    this.order.set(opened);
+    this.records.writeOrder(opened);
+    this.records.writeCheckoutRequest(storedCheckout(sent));
+    // Still busy until the payments screen is reached, so that no tap on the way opens another session.
+    void this.router
+      .navigate(['/main/payments'], { queryParams: { secret: res.client_secret, session: res.session_id } })
+      .finally(() => this.paying.set(false));
   }
 
   /** The header's back button. */

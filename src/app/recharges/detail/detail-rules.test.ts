@@ -8,6 +8,7 @@ import {
   creditNotice,
   entryRedirect,
   formatTotal,
+  keptSmsChoice,
   paymentBody,
   quoteBody,
   storedCheckout,
@@ -97,6 +98,29 @@ describe('checkout bodies', () => {
     const none = paymentBody({ ...TOP_UP, hasSMS: false }, { language: 'en', token: null, email: 'a@b.co' });
     expect(none.sms_notif_fee).toBe('0');
     expect(none).not.toHaveProperty('sms_notif_txt');
+  });
+
+  it.each([
+    ['a new order', TOP_UP, { wanted: false, text: undefined }],
+    [
+      'a box ticked with a text',
+      { ...TOP_UP, hasSMS: true, smsText: 'Hola!' },
+      { wanted: true, text: 'Hola!' },
+    ],
+    ['a box ticked, nothing typed', { ...TOP_UP, hasSMS: true }, { wanted: true, text: undefined }],
+    [
+      'a text kept after unticking',
+      { ...TOP_UP, hasSMS: false, smsText: 'Hola!' },
+      { wanted: false, text: 'Hola!' },
+    ],
+    ['a text typed and wiped', { ...TOP_UP, hasSMS: true, smsText: '' }, { wanted: true, text: undefined }],
+    [
+      'a gift card, as the catalogue writes it',
+      { ...TOP_UP, msisdn: 'giftcard', hasSMS: false, smsText: '' },
+      { wanted: false, text: undefined },
+    ],
+  ])('takes back the SMS choice of %s', (_case, order, choice) => {
+    expect(keptSmsChoice(order)).toEqual(choice);
   });
 
   it('keeps the body for the payments screen without its payment way', () => {

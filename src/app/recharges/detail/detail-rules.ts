@@ -47,6 +47,15 @@ function checkoutBody(
   return body;
 }
 
+/**
+ * The SMS choice an order was handed on to the payment with, for a buyer who comes back to it (a
+ * declined card); a new order has none. Gift cards send no SMS, and an empty text is none typed.
+ */
+export function keptSmsChoice(order: OrderRecord): SmsChoice {
+  if (isGiftCardOrder(order)) return { wanted: false, text: undefined };
+  return { wanted: order.hasSMS === true, text: order.smsText || undefined };
+}
+
 /** The quote: what the buyer has typed so far. */
 export function quoteBody(order: OrderRecord, config: BodyConfig, sms: SmsChoice): DetailCheckoutBody {
   return checkoutBody(order, config, order.email ?? '', sms);

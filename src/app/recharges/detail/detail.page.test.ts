@@ -244,18 +244,43 @@ describe('DetailPage', () => {
       expect(payButton().disabled).toBe(true);
     });
 
-    it('shows any other refusal as it is, stays, blanks the amounts and keeps paying off for good', async () => {
+    it('shows any other refusal as it is, stays, blanks the amounts and keeps paying off until a quote is accepted', async () => {
       storage.setConfiguration({ email: 'ana@example.com' });
       await enterQuoted(ORDER, refused('Invalid phone number for Spain'));
       expect(toasts()).toEqual(['Invalid phone number for Spain']);
       expect(back).not.toHaveBeenCalled();
       expect(text('.row-total ion-note')).toBe('');
+      expect(el('.row-quote-failed')).toBeNull();
       expect(payButton().disabled).toBe(true);
-      // A later accepted quote does not lift it.
       ionic('#detailSms', 'ionChange', { checked: true });
       oneCheckout().flush(accepted());
       await settle();
-      expect(payButton().disabled).toBe(true);
+      expect(text('.row-total ion-note')).toBe('1,234.50 EUR');
+      expect(payButton().disabled).toBe(false);
+    });
+
+    it.each([
+      ['refused, corrected and left, is quoted again', true, 'ana@mail.com', true],
+      ['refused and left as it was is not', true, 'ana@mail', false],
+      ['refused and left still not an address is not', true, 'ana@mail.c', false],
+      ['accepted, changed and left, is not', false, 'ana@mail.com', false],
+    ])('an address %s', async (_case, refusedFirst, typed, quotedAgain) => {
+      storage.setConfiguration({ email: 'ana@mail' });
+      await enterQuoted(ORDER, refusedFirst ? refused('Invalid e-mail address') : accepted());
+      ionic('#detailEmail', 'ionInput', { value: typed });
+      ionic('#detailEmail', 'ionBlur', {});
+      await settle();
+      const sent = checkouts();
+      expect(sent).toHaveLength(quotedAgain ? 1 : 0);
+      if (!quotedAgain) return;
+      expect(wire(sent[0])['email']).toBe('ana@mail.com');
+      sent[0].flush(accepted());
+      await settle();
+      expect(payButton().disabled).toBe(false);
+      // Leaving the field again with the same address asks nothing more.
+      ionic('#detailEmail', 'ionBlur', {});
+      await settle();
+      expect(checkouts()).toHaveLength(0);
     });
 
     it.each([
@@ -265,15 +290,73 @@ describe('DetailPage', () => {
       ],
       ['no connection', (req: TestRequest) => req.error(new ProgressEvent('error'))],
       ['an answer that is no envelope', (req: TestRequest) => req.flush('<html>oops</html>')],
-    ])('after %s shows "Error", keeps the prices and the pay button', async (_case, fail) => {
-      storage.setConfiguration({ email: 'ana@example.com' });
-      await enterQuoted();
-      ionic('#detailSms', 'ionChange', { checked: true });
-      fail(oneCheckout());
+    ])(
+      'after %s shows "Error", keeps the prices and the pay button, and offers to ask again',
+      async (_case, fail) => {
+        storage.setConfiguration({ email: 'ana@example.com' });
+        await enterQuoted();
+        ionic('#detailSms', 'ionChange', { checked: true });
+        fail(oneCheckout());
+        await settle();
+        expect(toasts()).toEqual(['Error']);
+        expect(text('.row-total ion-note')).toBe('1,234.50 EUR');
+        expect(payButton().disabled).toBe(false);
+        el<HTMLIonButtonElement>('#detailRetryQuote')!.click();
+        expect(wire(oneCheckout())['sms_notif_fee']).toBe('1');
+      },
+    );
+
+    it.each([
+      [
+        'an error status',
+        (req: TestRequest) => req.flush('boom', { status: 500, statusText: 'Server Error' }),
+        'Error',
+      ],
+      ['no connection', (req: TestRequest) => req.error(new ProgressEvent('error')), 'Error'],
+      ['an answer that is no envelope', (req: TestRequest) => req.flush('<html>oops</html>'), 'Error'],
+      [
+        "a session end to a guest's quote",
+        (req: TestRequest) =>
+          req.flush({ code: '401', status: 'NOK', res: { res: 'NOK', msg: 'token_error' } }),
+        'session.expired',
+      ],
+    ])(
+      'a first quote that meets %s offers "Try again" where the amounts would be',
+      async (_case, fail, shown) => {
+        await enter();
+        fail(oneCheckout());
+        await settle();
+        expect(toasts()).toEqual([shown]);
+        expect(text('.row-quote-failed ion-label')).toBe('rechargesDetail.quoteFailed.desc');
+        expect(el('.row-amount')).toBeNull();
+        expect(el('.row-total')).toBeNull();
+        const retry = () => el<HTMLIonButtonElement>('#detailRetryQuote')!;
+        expect(text('#detailRetryQuote')).toBe('rechargesDetail.quoteFailed.retry');
+
+        retry().click();
+        retry().click();
+        await settle();
+        const again = oneCheckout();
+        expect(retry().disabled).toBe(true);
+        expect(retry().querySelector('ion-spinner')).not.toBeNull();
+        again.flush(accepted());
+        await settle();
+        expect(el('.row-quote-failed')).toBeNull();
+        expect(text('.row-total ion-note')).toBe('1,234.50 EUR');
+      },
+    );
+
+    it('gives "Try again" back after it fails once more', async () => {
+      await enter();
+      oneCheckout().error(new ProgressEvent('error'));
       await settle();
-      expect(toasts()).toEqual(['Error']);
-      expect(text('.row-total ion-note')).toBe('1,234.50 EUR');
-      expect(payButton().disabled).toBe(false);
+      el<HTMLIonButtonElement>('#detailRetryQuote')!.click();
+      oneCheckout().error(new ProgressEvent('error'));
+      await settle();
+      const retry = el<HTMLIonButtonElement>('#detailRetryQuote')!;
+      expect(retry.disabled).toBe(false);
+      expect(retry.querySelector('ion-spinner')).toBeNull();
+      expect(toasts()).toEqual(['Error', 'Error']);
     });
 
     it('takes answers as they arrive: the last one wins', async () => {
@@ -355,6 +438,31 @@ describe('DetailPage', () => {
   });
 
   describe('the SMS', () => {
+    it('comes back from an order handed on with one (a retry after a declined card), and is quoted', async () => {
+      await enter({ ...ORDER, email: 'ana@example.com', hasSMS: true, smsText: 'Hola!' });
+      const quote = oneCheckout();
+      expect(wire(quote)).toMatchObject({ sms_notif_fee: '1', sms_notif_txt: 'Hola!' });
+      quote.flush(accepted());
+      await settle();
+      expect(el<HTMLIonCheckboxElement>('#detailSms')!.checked).toBe(true);
+      expect(el<HTMLIonTextareaElement>('#detailSmsText')!.value).toBe('Hola!');
+      expect(text('.row-sms .sms-fee')).toBe('0.15 EUR');
+      payButton().click();
+      expect(wire(oneCheckout())).toMatchObject({ sms_notif_fee: '1', sms_notif_txt: 'Hola!' });
+    });
+
+    it('starts unticked for a new order, even on a screen that showed one with an SMS', async () => {
+      await enterQuoted({ ...ORDER, hasSMS: true, smsText: 'Hola!' });
+      records.writeOrder(ORDER);
+      (fixture.componentInstance as unknown as { ionViewWillEnter(): void }).ionViewWillEnter();
+      await settle();
+      const body = wire(oneCheckout());
+      expect(body['sms_notif_fee']).toBe('0');
+      expect(body).not.toHaveProperty('sms_notif_txt');
+      expect(el<HTMLIonCheckboxElement>('#detailSms')!.checked).toBe(false);
+      expect(el('#detailSmsText')).toBeNull();
+    });
+
     it('sends the text only once typed, and "0" after unticking', async () => {
       await enterQuoted();
       ionic('#detailSms', 'ionChange', { checked: true });
@@ -435,6 +543,40 @@ describe('DetailPage', () => {
       expect(wire(oneCheckout())['token']).toBeNull();
     });
 
+    it('takes one tap at a time until the payments screen is reached, and gives the button back after an error', async () => {
+      await enterQuoted();
+      ionic('#detailEmail', 'ionInput', { value: 'ana@example.com' });
+      await settle();
+      payButton().click();
+      payButton().click();
+      payButton().click();
+      await settle();
+      const first = oneCheckout();
+      expect(payButton().disabled).toBe(true);
+      expect(payButton().querySelector('ion-spinner')).not.toBeNull();
+      first.flush('boom', { status: 500, statusText: 'Server Error' });
+      await settle();
+      expect(toasts()).toEqual(['Error']);
+      expect(payButton().disabled).toBe(false);
+      expect(payButton().querySelector('ion-spinner')).toBeNull();
+
+      let arrive = (_done: boolean) => {};
+      vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation(
+        () => new Promise<boolean>((resolve) => (arrive = resolve)),
+      );
+      payButton().click();
+      oneCheckout().flush(accepted(PRICES, { session_id: 'cs_pay', client_secret: 'sec_pay' }));
+      await settle();
+      // On the way to the payments screen: still busy.
+      payButton().click();
+      await settle();
+      expect(checkouts()).toHaveLength(0);
+      expect(payButton().disabled).toBe(true);
+      arrive(true);
+      await settle();
+      expect(payButton().disabled).toBe(false);
+    });
+
     it('says "Error" when the request fails and stays with what was typed', async () => {
       await enterQuoted();
       ionic('#detailEmail', 'ionInput', { value: 'ana@example.com' });
@@ -491,6 +633,34 @@ describe('DetailPage', () => {
       expect(storage.getConfiguration().token).toBeNull();
       expect(checkouts()).toHaveLength(0);
       expect(el('#detailEmail')).not.toBeNull();
+    });
+
+    it('takes one login at a time: Enter again while it runs sends nothing, and an error gives it back', async () => {
+      await enterQuoted();
+      el<HTMLIonButtonElement>('#detailEmailLogin')!.click();
+      await settle();
+      ionic('#detailLoginEmail', 'ionInput', { value: 'demo@example.com' }, document);
+      ionic('#detailLoginPassword', 'ionInput', { value: 'pw' }, document);
+      await settle();
+      const enter = () =>
+        document
+          .querySelector('#detailLoginPassword input')!
+          .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      const submit = () => document.querySelector('#detailLoginSubmit') as HTMLIonButtonElement;
+      const logins = () => http.match((r) => r.url.includes('/viruzude/userauthenticate/'));
+      enter();
+      enter();
+      await settle();
+      const first = logins();
+      expect(first).toHaveLength(1);
+      expect(submit().disabled).toBe(true);
+      expect(submit().querySelector('ion-spinner')).not.toBeNull();
+      first[0].error(new ProgressEvent('error'));
+      await settle();
+      expect(toasts()).toEqual(['Error']);
+      expect(submit().disabled).toBe(false);
+      enter();
+      expect(logins()).toHaveLength(1);
     });
 
     it('says "Error" when the login request fails', async () => {

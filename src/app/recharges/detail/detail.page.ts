@@ -14,6 +14,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -47,6 +48,7 @@ const SMS_MAX_LENGTH = 140;
     IonItem,
     IonLabel,
     IonNote,
+    IonSpinner,
     IonAccordionGroup,
     IonAccordion,
     IonCheckbox,
@@ -86,6 +88,10 @@ export class DetailPage {
     this.checkout.back();
   }
 
+  protected retryQuote(): void {
+    this.checkout.retryQuote();
+  }
+
   protected explainFee(): void {
     void this.checkout.openFeeInfo();
   }
@@ -103,7 +109,7 @@ export class DetailPage {
   }
 
   protected emailLeft(): void {
-    this.checkout.emailTouched.set(true);
+    this.checkout.leaveEmail();
   }
 
   protected signInWith(provider: SocialProviderButton): void {
