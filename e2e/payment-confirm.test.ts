@@ -93,27 +93,41 @@ test.describe('a payment confirmed before it is believed', () => {
     expect(await paidSessionsFor(request, MSISDN)).toBe(1);
   });
 
-  test('a return to the payment choice after an unconfirmed payment goes to the success screen', async ({
-    page,
-    request,
-  }) => {
-    test.setTimeout(90_000);
-    await orderTopUp(page);
-    await payAsGuest(page);
-    await toCardForm(page);
-    await addFault(request, { operation: 'getstripestatus', kind: 'status', status: 503, times: 20 });
-    await payWith(page, PAYING_CARD);
-    await expect.poll(() => pathOf(page), { timeout: 30_000 }).toBe('/recharges/payment-pending');
-    await clearFaults(request);
+  const waysBack: { way: string; goBack: (page: Page) => Promise<void> }[] = [
+    {
+      way: 'the "payment-methods" link, as the provider\'s return sends it',
+      goBack: (page) => sendLink(page, 'https://tolvaro.example/viruzude/payment-methods'),
+    },
+    // The detail screen would open a new session for the same order.
+    {
+      way: 'the order detail opened again',
+      goBack: (page) => page.goto('/recharges/detail').then(() => undefined),
+    },
+  ];
+  for (const { way, goBack } of waysBack) {
+    test(`after an unconfirmed payment, ${way} leads to the success screen and opens nothing new`, async ({
+      page,
+      request,
+    }) => {
+      test.setTimeout(90_000);
+      await orderTopUp(page);
+      await payAsGuest(page);
+      await toCardForm(page);
+      await addFault(request, { operation: 'getstripestatus', kind: 'status', status: 503, times: 20 });
+      await payWith(page, PAYING_CARD);
+      await expect.poll(() => pathOf(page), { timeout: 30_000 }).toBe('/recharges/payment-pending');
+      await clearFaults(request);
+      const opened = (await paymentSessions(request)).length;
 
-    // The "payment-methods" link, as the provider's return would send it.
-    await sendLink(page, 'https://tolvaro.example/viruzude/payment-methods');
-    await expectPath(page, '/recharges/payment-ok');
-    expect(await paidSessionsFor(request, MSISDN)).toBe(1);
-    // Nothing new was opened for a paid order on the way.
-    const sessions = await paymentSessions(request);
-    expect(sessions.filter((s) => s.msisdn === MSISDN && s.gw === 'stripe_checkout_browser')).toHaveLength(1);
-  });
+      await goBack(page);
+      await expectPath(page, '/recharges/payment-ok');
+      expect(await paidSessionsFor(request, MSISDN)).toBe(1);
+      // No way to pay was opened for a paid order on the way (the detail screen's quote aside).
+      const sessions = await paymentSessions(request);
+      expect(sessions.filter((s) => s.msisdn === MSISDN && s.gw !== 'ST')).toHaveLength(1);
+      expect(sessions.length - opened).toBeLessThanOrEqual(1);
+    });
+  }
 
   test('a token-end answer to the status keeps the order of a logged-in buyer and finds the payment', async ({
     page,

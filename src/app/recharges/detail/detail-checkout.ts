@@ -19,6 +19,7 @@ import { Operator } from '../../core/api/operator';
 import { AccessService } from '../../core/api/access.service';
 import { StorageService } from '../../core/config/storage.service';
 import { GiftCardBrand, OrderRecord, OrderRecords, isGiftCardOrder } from '../../core/orders/order-records';
+import { PaymentConfirmation } from '../../core/orders/payment-confirmation';
 import { Analytics } from '../../core/platform/analytics/analytics';
 import { SocialLoginHooks, SocialLoginOutcome } from '../../core/social/social-login';
 import { SocialLoginService } from '../../core/social/social-login.service';
@@ -45,6 +46,7 @@ export type SocialProviderButton = 'facebook' | 'apple' | 'google';
 
 /** What a failed request shows (an error status, no answer in time, an answer that is not JSON): untranslated. */
 const TRANSPORT_ERROR = 'Error';
+const PAYMENT_OK = '/recharges/payment-ok';
 
 /** The state of the order on the detail screen and the checkout requests that quote and open it. */
 @Injectable()
@@ -53,6 +55,7 @@ export class DetailCheckout {
   private readonly access = inject(AccessService);
   private readonly storage = inject(StorageService);
   private readonly records = inject(OrderRecords);
+  private readonly confirmation = inject(PaymentConfirmation);
   private readonly social = inject(SocialLoginService);
   private readonly analytics = inject(Analytics);
   private readonly alerts = inject(AlertController);
@@ -137,6 +140,14 @@ export class DetailCheckout {
     this.currency.set(config.currency);
     if (config.rememberCrediantls) this.loginEmail.set(config.credentials?.username ?? '');
     this.quote();
+    // Back from a payment (a return, "Try again", a reload, a link): a paid order is done.
+    if (this.records.paymentSessions().length > 0) void this.leaveIfPaid();
+  }
+
+  private async leaveIfPaid(): Promise<void> {
+    if ((await this.confirmation.orderState()) === 'paid') {
+      await this.router.navigateByUrl(PAYMENT_OK);
+    }
   }
 
   /** While the screen is shown, the system back button drops the order, then goes back as usual. */
@@ -347,7 +358,28 @@ export class DetailCheckout {
       void this.router.navigateByUrl('/main/recharges/selection');
       return;
     }
-    this.openPaymentSession(stored, paymentBody(stored, config));
+    const body = paymentBody(stored, config);
+    if (this.records.paymentSessions().length === 0) this.openPaymentSession(stored, body);
+    else void this.payUnlessPaid(stored, body);
+  }
+
+  /**
+   * An order that has had payment sessions asks them first: one paid means the order is, and no new
+   * session is opened for it; one that cannot be told opens none either, as it may be paid.
+   */
+  private async payUnlessPaid(order: OrderRecord, body: DetailCheckoutBody): Promise<void> {
+    this.paying.set(true);
+    const earlier = await this.confirmation.orderState();
+    if (earlier === 'paid') {
+      await this.router.navigateByUrl(PAYMENT_OK).finally(() => this.paying.set(false));
+      return;
+    }
+    if (earlier === 'unknown') {
+      this.paying.set(false);
+      this.showError(this.text('rechargesPaymentPending.unchecked'));
+      return;
+    }
+    this.openPaymentSession(order, body);
   }
 
   /** The one place the payment step's checkout is sent. */

@@ -479,6 +479,69 @@ describe('DetailPage', () => {
     });
   });
 
+  describe('an order that has had payment sessions', () => {
+    const PAID = { code: '200', res: { status: 'complete' } };
+    const OPEN = { code: '200', res: { status: 'open' } };
+    const statusRequests = () => http.match((req) => req.url.endsWith('/viruzude/getstripestatus/'));
+    const PAID_BEFORE: OrderRecord = {
+      ...ORDER,
+      email: 'ana@example.com',
+      paymentSessions: ['cs_a', 'cs_b'],
+    };
+
+    async function statusWave(): Promise<TestRequest[]> {
+      return vi.waitFor(() => {
+        const found = statusRequests();
+        if (found.length !== 2) throw new Error(`${found.length} status requests`);
+        return found;
+      });
+    }
+
+    it('asks them on entry and leaves for the success screen when one is paid', async () => {
+      await enter(PAID_BEFORE);
+      oneCheckout().flush(accepted());
+      const [first, second] = await statusWave();
+      expect([first.request.body, second.request.body]).toEqual([
+        { session_id: 'cs_a' },
+        { session_id: 'cs_b' },
+      ]);
+      first.flush(OPEN);
+      second.flush(PAID);
+      await vi.waitFor(() => expect(navigations).toEqual([{ url: '/recharges/payment-ok' }]));
+    });
+
+    it.each<[string, object[], string[], boolean, { url: string }[]]>([
+      ['one is paid', [OPEN, PAID], [], false, [{ url: '/recharges/payment-ok' }]],
+      ['one cannot be told', [OPEN, { code: '503' }], ['rechargesPaymentPending.unchecked'], false, []],
+      ['none is paid', [OPEN, { code: '200', res: { status: 'expired' } }], [], true, []],
+    ])('asks them again on pay: when %s', async (_case, answers, shownToasts, opens, target) => {
+      await enter(PAID_BEFORE);
+      oneCheckout().flush(accepted());
+      (await statusWave()).forEach((request) => request.flush(OPEN));
+      await settle();
+
+      payButton().click();
+      payButton().click();
+      const checks = await statusWave();
+      expect(checkouts()).toHaveLength(0);
+      checks.forEach((request, at) => request.flush(answers[at]));
+      await settle();
+
+      expect(toasts()).toEqual(shownToasts);
+      expect(navigations).toEqual(target);
+      if (opens) {
+        oneCheckout().flush(accepted(PRICES, { session_id: 'cs_c', client_secret: 'sec_c' }));
+        await settle();
+        expect(navigations).toEqual([
+          { url: '/main/payments', queryParams: { secret: 'sec_c', session: 'cs_c' } },
+        ]);
+      } else {
+        expect(checkouts()).toHaveLength(0);
+        expect(payButton().disabled).toBe(false);
+      }
+    });
+  });
+
   describe('the payment step', () => {
     it('opens the payment session and hands it to the payments screen', async () => {
       await enterQuoted();
