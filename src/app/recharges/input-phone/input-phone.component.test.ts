@@ -381,11 +381,17 @@ describe('InputPhoneComponent', () => {
     expect(next()).toBeNull();
   });
 
-  it('sends a pasted number with spaces as digits only', async () => {
+  it.each([
+    ['a pasted number with spaces', '612 34 56 78', () => press('Enter', 13)],
+    ['Arabic-Indic digits, with Enter', '٦١٢٣٤٥٦٧٨', () => press('Enter', 13)],
+    ['Eastern Arabic-Indic digits, with Enter', '۶۱۲۳۴۵۶۷۸', () => press('Enter', 13)],
+    ['Arabic-Indic digits, leaving for Next', '٦١٢٣٤٥٦٧٨', () => leave().then(clickNext)],
+  ])('sends %s as ASCII digits only', async (_case, text, submit) => {
     await start('es');
-    await type('612 34 56 78');
-    await press('Enter', 13);
-    expect(host.contact().msisdn).toBe('+34612345678');
+    await type(text);
+    await submit();
+    expect(host.numbers).toHaveLength(1);
+    expect(host.contact()).toMatchObject({ msisdn: '+34612345678', phone: '612345678' });
   });
 
   it.each([

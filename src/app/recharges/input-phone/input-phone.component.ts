@@ -29,6 +29,7 @@ import { valuesOf } from '../../core/api/values-of';
 import { StorageService } from '../../core/config/storage.service';
 import { CountryListService, FullCountryList } from '../../core/countries/country-list.service';
 import { OrderRecord, PhoneCountry } from '../../core/orders/order-records';
+import { asciiDigits } from '../../core/platform/phone-field/ascii-digits';
 import { PhoneField, PhoneFieldHandle, PhoneFieldOptions } from '../../core/platform/phone-field/phone-field';
 import { showsNumber } from './shows-number';
 
@@ -180,8 +181,9 @@ export class InputPhoneComponent implements OnInit, OnChanges, AfterViewInit, On
 
   private setPhoneNumber(): void {
     const { country, phone } = this.contact();
-    // Digits only: a pasted "612 34 56 78" still makes one number.
-    this.writeContact({ msisdn: `+${country?.dialCode ?? ''}${(phone ?? '').replace(/\D/g, '')}` });
+    // ASCII digits only: a pasted "612 34 56 78", or one typed in Arabic-Indic digits, still makes one number.
+    const national = asciiDigits(phone ?? '').replace(/\D/g, '');
+    this.writeContact({ phone: national, msisdn: `+${country?.dialCode ?? ''}${national}` });
     this.typed.set(true);
     this.changePhoneNumber.emit({ contact: this.contact(), typedPhone: true });
   }

@@ -98,6 +98,10 @@ describe('top-up rules', () => {
     ['a given number without "+" behind the dial code', '612345678', '999', '+34612345678'],
     ['the typed digits when nothing was given', undefined, '612345678', '+34612345678'],
     ['the typed digits while the given number is 0', 0, '612345678', '+34612345678'],
+    ['typed Arabic-Indic digits in ASCII', undefined, '٦١٢٣٤٥٦٧٨', '+34612345678'],
+    ['typed Eastern Arabic-Indic digits in ASCII', undefined, '۶۱۲۳۴۵۶۷۸', '+34612345678'],
+    ['a given "+" number in Arabic-Indic digits in ASCII', '+٣٤٦١٢٣٤٥٦٧٨', '', '+34612345678'],
+    ['a given number in full-width digits in ASCII', '６１２３４５６７８', '', '+34612345678'],
   ])('looks up %s', (_case, phoneIn, phone, expected) => {
     expect(lookupNumber(phoneIn, { phone, country: { name: 'Spain', iso2: 'es', dialCode: '34' } })).toBe(
       expected,

@@ -3,6 +3,7 @@ import { Operator } from '../../core/api/operator';
 import { Rate, RatesAnswer } from '../../core/api/rate';
 import { Service } from '../../core/api/service';
 import { OrderRecord } from '../../core/orders/order-records';
+import { asciiDigits } from '../../core/platform/phone-field/ascii-digits';
 import { isRecord } from '../../core/util/records';
 import { valuesOf } from '../../core/api/values-of';
 
@@ -87,14 +88,17 @@ export function ratePrices(
   return { primary, secondary };
 }
 
-/** The number the operator lookup is asked about: a given "+" number as it is, else dial code and digits. */
+/**
+ * The number the operator lookup is asked about: a given "+" number as it is, else dial code and
+ * digits; in ASCII digits whatever digits it was written in.
+ */
 export function lookupNumber(phoneIn: WireId | undefined, contact: OrderRecord): string {
   const dialCode = contact.country?.dialCode ?? '';
   if (phoneIn !== undefined && phoneIn !== '' && phoneIn !== 0) {
-    const given = String(phoneIn);
+    const given = asciiDigits(String(phoneIn));
     return given.startsWith('+') ? given : `+${dialCode}${given}`;
   }
-  return `+${dialCode}${contact.phone ?? ''}`;
+  return `+${dialCode}${asciiDigits(contact.phone ?? '')}`;
 }
 
 /** The order with its choice and number emptied; what the phone field reported about the country stays. */
