@@ -99,6 +99,8 @@ export class InputPhoneComponent implements OnInit, OnChanges, AfterViewInit, On
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Values we wrote into our models; the host's binding hands them back, and that is no change. */
   private readonly ownWrites = new Map<string, unknown>();
+  /** The number in the record as last seen here. */
+  private knownPhone = '';
   private destroyed = false;
 
   constructor() {
@@ -303,6 +305,7 @@ export class InputPhoneComponent implements OnInit, OnChanges, AfterViewInit, On
   private writeContact(changes: Partial<OrderRecord>): void {
     this.contact.update((contact) => ({ ...contact, ...changes }));
     this.ownWrites.set('contact', this.contact());
+    this.knownPhone = this.contact().phone ?? '';
   }
 
   private setModel(name: 'origin', value: string): void;
@@ -313,13 +316,22 @@ export class InputPhoneComponent implements OnInit, OnChanges, AfterViewInit, On
     this.ownWrites.set(name, value);
   }
 
-  /** True unless every change is the host handing back what we wrote ourselves. */
+  /**
+   * True unless every change is the host handing back what we wrote ourselves, or a record in which
+   * the host filled in its own part of the order (operator, service, amount) around the same number.
+   */
   private isHostChange(changes: SimpleChanges): boolean {
     let fromHost = false;
     for (const [name, change] of Object.entries(changes)) {
+      let samePhone = false;
+      if (name === 'contact') {
+        const phone = (change.currentValue as OrderRecord | undefined)?.phone ?? '';
+        samePhone = phone === this.knownPhone;
+        this.knownPhone = phone;
+      }
       if (this.ownWrites.has(name) && this.ownWrites.get(name) === change.currentValue) {
         this.ownWrites.delete(name);
-      } else {
+      } else if (!samePhone) {
         fromHost = true;
       }
     }
