@@ -196,6 +196,65 @@ describe('TopUpChoice', () => {
     }
   });
 
+  describe('a new rate list keeps the chosen amount only if it is in the list', () => {
+    const plain = (t_a: number, r: string) => ({
+      t: 1,
+      t_a,
+      r,
+      r_c: 'EUR',
+      p: 1,
+      p_a: { EUR: 1 },
+      p_c: 'EUR',
+      top: 0,
+    });
+    const switches: [string, () => Promise<void>][] = [
+      [
+        'another carrier',
+        async () => {
+          choice.chooseOperator(14);
+          one('getoperatorbycountry').flush({ res: OPERATORS });
+          await settle();
+          one('getoperatorservicetypes').flush({ res: [{ id_operador: 14, topup_type: '3' }] });
+        },
+      ],
+      ['another service', async () => choice.changeService(SERVICES[1])],
+    ];
+    const lists: [string, object[], string | undefined][] = [
+      ['no featured amount', [plain(7, '7.00'), plain(8, '8.00')], undefined],
+      ['the chosen amount and no featured one', [plain(7, '7.00'), plain(2, '10.00')], '10.00'],
+      ['a featured amount', [plain(2, '10.00'), { ...plain(9, '15.00'), top: 1 }], '15.00'],
+    ];
+    for (const [change, switchTo] of switches) {
+      it.each(lists)(`${change} with %s`, async (_case, rates, chosen) => {
+        await lookUpDetected();
+        one('getoperatorservicetypes').flush({ res: SERVICES });
+        one('getoperatorrates').flush({ res: RATES });
+        expect(choice.product()?.r).toBe('10.00');
+
+        await switchTo();
+        // While the new list is on its way, the old amount is not for sale here.
+        expect(choice.product()).toBeUndefined();
+        expect(choice.secondaryCurrency().value).toBe(0);
+        one('getoperatorrates').flush({ res: { opers: [{ tr: rates }] } });
+        expect(choice.product()?.r).toBe(chosen);
+        if (chosen) expect(choice.rateList()).toContain(choice.product());
+      });
+    }
+  });
+
+  it('drops the amount of the last carrier when the new one has no service of its own to list', async () => {
+    await lookUpDetected();
+    one('getoperatorservicetypes').flush({ res: SERVICES });
+    one('getoperatorrates').flush({ res: RATES });
+    choice.chooseOperator(14);
+    one('getoperatorbycountry').flush({ res: OPERATORS });
+    await settle();
+    one('getoperatorservicetypes').flush({ res: [{ id_operador: 114, topup_type: '5' }] });
+    expect(choice.product()).toBeUndefined();
+    expect(choice.hasRates()).toBe(false);
+    http.verify();
+  });
+
   describe('a step that fails leaves the number, unlocked, and says so', () => {
     const failures: [string, (req: TestRequest) => void][] = [
       ['HTTP 500', (req) => req.flush('boom', { status: 500, statusText: 'Server Error' })],

@@ -28,6 +28,7 @@ import {
   productViewed,
   ratePrices,
   ratesOf,
+  sameRate,
   settledOperator,
 } from './top-up-rules';
 
@@ -233,7 +234,12 @@ export class TopUpChoice {
         if (!services.length) return;
         if (this.style.contactFlow || this.origin() !== 'promos') setTabBarHidden(this.window, true);
         const service = defaultService(services, this.contact().idOperador);
-        if (!service) return;
+        if (!service) {
+          // No rates come for this operator until a service is picked; those shown were another's.
+          this.rateList.set([]);
+          this.dropProduct();
+          return;
+        }
         this.service.set(service);
         this.patchContact({ service });
         this.loadRates(service.id_operador);
@@ -242,8 +248,14 @@ export class TopUpChoice {
     });
   }
 
+  /**
+   * Asks for a service's rates. The amount chosen belongs to the list going away, so none is chosen
+   * until the answer: then the featured one, else the same amount if the new list has it.
+   */
   private loadRates(idOperador: WireId): void {
     if (this.style.showsLoading) this.isServiceLoading.set(true);
+    const previous = this.product();
+    this.dropProduct();
     this.operators.getOperatorRates(idOperador).subscribe({
       next: (answer) => {
         const res = answer?.res;
@@ -251,12 +263,19 @@ export class TopUpChoice {
           return this.failed('rates', answer);
         const rates = ratesOf(isRecord(res) ? res : undefined);
         this.rateList.set(rates);
-        const featured = featuredRate(rates);
-        if (featured) this.chooseRate(featured, false);
+        const chosen = featuredRate(rates) ?? rates.find((rate) => !!previous && sameRate(rate, previous));
+        if (chosen) this.chooseRate(chosen, false);
       },
       error: (error: unknown) => this.failed('rates', error),
       complete: () => this.isServiceLoading.set(false),
     });
+  }
+
+  /** No amount chosen, and no price shown for one. */
+  private dropProduct(): void {
+    if (this.contact().product) this.contact.update(({ product: _dropped, ...contact }) => contact);
+    this.primaryCurrency.set(EMPTY_PRIMARY);
+    this.secondaryCurrency.set(EMPTY_SECONDARY);
   }
 
   private async showDetectionFailed(): Promise<void> {

@@ -9,6 +9,7 @@ import {
   productViewed,
   ratePrices,
   ratesOf,
+  sameRate,
   settledOperator,
 } from './top-up-rules';
 
@@ -106,6 +107,14 @@ describe('top-up rules', () => {
     expect(lookupNumber(phoneIn, { phone, country: { name: 'Spain', iso2: 'es', dialCode: '34' } })).toBe(
       expected,
     );
+  });
+
+  it.each([
+    ['the same codes and amount, numbers or text', { t: '1', t_a: '2', r: '10.00' }, true],
+    ['another variant', { t: 1, t_a: 3, r: '10.00' }, false],
+    ['another amount', { t: 1, t_a: 2, r: '20.00' }, false],
+  ])('takes %s for the same rate: %s', (_case, other, same) => {
+    expect(sameRate(rate('10.00'), { ...rate('10.00', 1, { EUR: 99 }), ...other } as Rate)).toBe(same);
   });
 
   it('clears the choice and the number but keeps the country the field reported', () => {

@@ -63,6 +63,11 @@ export function defaultService(
   return matches[matches.length - 1];
 }
 
+/** The same amount on sale: the codes the checkout sends for it, read as text. */
+export function sameRate(a: Rate, b: Rate): boolean {
+  return String(a.t) === String(b.t) && String(a.t_a) === String(b.t_a) && String(a.r) === String(b.r);
+}
+
 /** The rates of the last entry of the answer. */
 export function ratesOf(answer: RatesAnswer | undefined): Rate[] {
   const groups = valuesOf(answer?.opers);
