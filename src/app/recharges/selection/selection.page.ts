@@ -157,13 +157,12 @@ export class SelectionPage {
   }
 
   protected proceedToPayment(): void {
+    if (!this.choice.handOver()) return;
     this.choice.showSpinner(true);
-    this.choice.handOver();
     this.clearForm();
-    this.proceedTimer = setTimeout(
-      () => void this.router.navigateByUrl('/recharges/detail'),
-      PROCEED_DELAY_MS,
-    );
+    this.proceedTimer = setTimeout(() => {
+      void this.router.navigateByUrl('/recharges/detail').finally(() => this.choice.handOverDone());
+    }, PROCEED_DELAY_MS);
     this.choice.showSpinner(false);
   }
 

@@ -4,14 +4,17 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
+import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
 import { provideHttpPipeline } from '../../core/http/http.providers';
 import { Analytics } from '../../core/platform/analytics/analytics';
 import { AnalyticsRecord } from '../../core/platform/analytics/analytics-recorder';
 import { SandboxAnalytics } from '../../core/platform/analytics/sandbox-analytics';
+import { OrderRecord } from '../../core/orders/order-records';
 import { Logger } from '../../core/util/logger';
 import { isTabBarHidden } from '../../core/util/tab-bar-flag';
 import { TopUpChoice } from './top-up-choice';
+import { clearedOrder } from './top-up-rules';
 
 const SPAIN = { name: 'Spain', iso2: 'es', dialCode: '34' };
 const OPERATORS = {
@@ -84,6 +87,7 @@ describe('TopUpChoice', () => {
   afterEach(() => {
     document.querySelectorAll('ion-alert, ion-toast').forEach((overlay) => overlay.remove());
     Reflect.set(window, 'hideTab', false);
+    localStorage.clear();
   });
 
   const one = (operation: string): TestRequest =>
@@ -253,6 +257,32 @@ describe('TopUpChoice', () => {
     expect(choice.product()).toBeUndefined();
     expect(choice.hasRates()).toBe(false);
     http.verify();
+  });
+
+  describe('handing the order over', () => {
+    const stored = () =>
+      JSON.parse(localStorage.getItem(STORAGE_KEYS.dataContact) ?? 'null') as OrderRecord | null;
+
+    /** The chain up to the featured amount, handed over, and the form cleared as the screen does. */
+    async function handOverFeatured(): Promise<OrderRecord> {
+      await lookUpDetected();
+      one('getoperatorservicetypes').flush({ res: SERVICES });
+      one('getoperatorrates').flush({ res: RATES });
+      const order = choice.contact();
+      expect(choice.handOver()).toBe(true);
+      choice.resetChoice();
+      choice.contact.update((contact) => clearedOrder(contact));
+      return order;
+    }
+
+    it('writes the order once until the checkout has opened', async () => {
+      const order = await handOverFeatured();
+      expect(choice.handOver()).toBe(false);
+      expect(stored()).toEqual(JSON.parse(JSON.stringify(order)));
+      choice.handOverDone();
+      expect(choice.handOver()).toBe(true);
+      expect(stored()?.msisdn).toBe('');
+    });
   });
 
   describe('a step that fails leaves the number, unlocked, and says so', () => {

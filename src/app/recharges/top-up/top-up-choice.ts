@@ -64,6 +64,8 @@ export class TopUpChoice {
   private readonly window = inject(DOCUMENT).defaultView;
 
   private style: TopUpChoiceStyle = { showsLoading: true, closesListOnDetection: true, contactFlow: false };
+  /** Set from a hand-over until the checkout has opened: a second tap would hand over the cleared form. */
+  private handingOver = false;
 
   /** The order being put together, shared with the phone field through two-way binding. */
   readonly contact = signal<OrderRecord>({});
@@ -206,9 +208,20 @@ export class TopUpChoice {
     this.toggleCurrency.update((on) => !on);
   }
 
-  /** Writes the order for the checkout, which reads it when it opens. */
-  handOver(): void {
+  /**
+   * Writes the order for the checkout, which reads it when it opens. False, and nothing written,
+   * while an order handed over before is still on its way.
+   */
+  handOver(): boolean {
+    if (this.handingOver) return false;
+    this.handingOver = true;
     this.records.handOverOrder(this.contact());
+    return true;
+  }
+
+  /** The checkout has opened, or could not: the next tap hands over a new order. */
+  handOverDone(): void {
+    this.handingOver = false;
   }
 
   /** Empties the lists shown for a number; the rates and the operators already fetched stay behind. */
