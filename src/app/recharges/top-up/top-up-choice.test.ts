@@ -10,7 +10,7 @@ import { provideHttpPipeline } from '../../core/http/http.providers';
 import { Analytics } from '../../core/platform/analytics/analytics';
 import { AnalyticsRecord } from '../../core/platform/analytics/analytics-recorder';
 import { SandboxAnalytics } from '../../core/platform/analytics/sandbox-analytics';
-import { OrderRecord } from '../../core/orders/order-records';
+import { OrderRecord, OrderRecords } from '../../core/orders/order-records';
 import { Logger } from '../../core/util/logger';
 import { isTabBarHidden } from '../../core/util/tab-bar-flag';
 import { TopUpChoice } from './top-up-choice';
@@ -260,6 +260,7 @@ describe('TopUpChoice', () => {
   });
 
   describe('handing the order over', () => {
+    const records = () => TestBed.inject(OrderRecords);
     const stored = () =>
       JSON.parse(localStorage.getItem(STORAGE_KEYS.dataContact) ?? 'null') as OrderRecord | null;
 
@@ -282,6 +283,51 @@ describe('TopUpChoice', () => {
       choice.handOverDone();
       expect(choice.handOver()).toBe(true);
       expect(stored()?.msisdn).toBe('');
+    });
+
+    it('takes back an order the checkout returns without its amount, with the other amounts', async () => {
+      const order = await handOverFeatured();
+      choice.handOverDone();
+      const { product: _retired, ...returned } = order;
+      records().writeOrder({ ...returned, email: 'buyer@mail.test' });
+
+      expect(choice.takeBackRefused()).toBe(true);
+      expect(choice.contact()).toEqual(returned);
+      expect(choice.product()).toBeUndefined();
+      expect(choice.rateList().map((r) => r.r)).toEqual(['5.00', '20.00']);
+      expect(choice.servicesTypes()).toEqual(SERVICES);
+      expect(choice.operatorList().map((o) => o.id_operador)).toEqual([12, 14]);
+      expect(choice.typedPhone()).toBe('612345678');
+      expect(choice.isFormSubmitted()).toBe(true);
+      expect(isTabBarHidden(window)).toBe(true);
+      expect(stored()).toBeNull();
+      // Taken back once.
+      expect(choice.takeBackRefused()).toBe(false);
+      http.verify();
+    });
+
+    it.each([
+      ['still with its amount (quoted, or not refused)', (order: OrderRecord) => ({ ...order, prices: {} })],
+      ['removed by the checkout', () => null],
+      [
+        'of another number',
+        ({ product: _p, ...order }: OrderRecord) => ({ ...order, msisdn: '+34600000000' }),
+      ],
+    ])('leaves the form cleared for an order %s', async (_case, returned) => {
+      const order = await handOverFeatured();
+      const back = returned(order);
+      if (back) records().writeOrder(back as OrderRecord);
+      else records().removeOrder();
+      expect(choice.takeBackRefused()).toBe(false);
+      expect(choice.contact().msisdn).toBe('');
+      expect(choice.servicesTypes()).toEqual([]);
+      expect(stored()).toEqual(back ? JSON.parse(JSON.stringify(back)) : null);
+    });
+
+    it('has nothing to take back without a hand-over', () => {
+      records().writeOrder({ msisdn: '+34612345678' });
+      expect(choice.takeBackRefused()).toBe(false);
+      expect(stored()).not.toBeNull();
     });
   });
 

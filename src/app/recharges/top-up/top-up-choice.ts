@@ -47,6 +47,18 @@ export interface TopUpChoiceStyle {
 const EMPTY_PRIMARY: CurrencyAmount = { name: 'EUR', value: 0 };
 const EMPTY_SECONDARY: CurrencyAmount = { name: 'USD', value: 0 };
 
+/** What the screen showed when it handed an order over, to show it again if the order comes back. */
+interface HandedOverChoice {
+  contact: OrderRecord;
+  phoneIn: WireId | undefined;
+  operatorList: Operator[];
+  servicesTypes: Service[];
+  service: Service;
+  rateList: Rate[];
+  typedPhone: string | undefined;
+  hideSwitch: boolean;
+}
+
 /**
  * The state of one top-up being chosen, from the number to the amount, and the chain of lookups
  * that fills it. Each selection screen gets its own instance.
@@ -66,6 +78,7 @@ export class TopUpChoice {
   private style: TopUpChoiceStyle = { showsLoading: true, closesListOnDetection: true, contactFlow: false };
   /** Set from a hand-over until the checkout has opened: a second tap would hand over the cleared form. */
   private handingOver = false;
+  private handedOver?: HandedOverChoice;
 
   /** The order being put together, shared with the phone field through two-way binding. */
   readonly contact = signal<OrderRecord>({});
@@ -216,12 +229,61 @@ export class TopUpChoice {
     if (this.handingOver) return false;
     this.handingOver = true;
     this.records.handOverOrder(this.contact());
+    this.handedOver = {
+      contact: this.contact(),
+      phoneIn: this.phoneIn(),
+      operatorList: this.operatorList(),
+      servicesTypes: this.servicesTypes(),
+      service: this.service(),
+      rateList: this.rateList(),
+      typedPhone: this.typedPhone(),
+      hideSwitch: this.hideSwitch(),
+    };
     return true;
   }
 
   /** The checkout has opened, or could not: the next tap hands over a new order. */
   handOverDone(): void {
     this.handingOver = false;
+  }
+
+  /** Whether the checkout has sent back, without its amount, the order handed over from here. */
+  hasRefusedOrderBack(): boolean {
+    const kept = this.handedOver?.contact;
+    if (!kept?.product) return false;
+    const stored = this.records.readOrder();
+    return !!stored && !stored.product && stored.msisdn === kept.msisdn;
+  }
+
+  /**
+   * Back on the screen after a hand-over. When the checkout sent the order back without its
+   * amount (one no longer sold), the same number, operator and service return with their other
+   * amounts and none chosen, and the order leaves the store. False when nothing came back.
+   */
+  takeBackRefused(): boolean {
+    const back = this.hasRefusedOrderBack();
+    const kept = this.handedOver;
+    this.handedOver = undefined;
+    const refused = kept?.contact.product;
+    if (!back || !kept || !refused) return false;
+    this.records.removeOrder();
+    const { product: _refused, ...contact } = kept.contact;
+    this.contact.set(contact);
+    this.phoneIn.set(kept.phoneIn);
+    this.operatorList.set(kept.operatorList);
+    this.servicesTypes.set(kept.servicesTypes);
+    this.service.set(kept.service);
+    this.rateList.set(kept.rateList.filter((rate) => !sameRate(rate, refused)));
+    this.primaryCurrency.set(EMPTY_PRIMARY);
+    this.secondaryCurrency.set(EMPTY_SECONDARY);
+    this.typedPhone.set(kept.typedPhone);
+    this.hideSwitch.set(kept.hideSwitch);
+    this.openAccordion.set(false);
+    this.isFormSubmitted.set(true);
+    if (kept.servicesTypes.length && (this.style.contactFlow || this.origin() !== 'promos')) {
+      setTabBarHidden(this.window, true);
+    }
+    return true;
   }
 
   /** Empties the lists shown for a number; the rates and the operators already fetched stay behind. */

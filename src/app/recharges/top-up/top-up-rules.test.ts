@@ -1,9 +1,12 @@
+import { ActivatedRouteSnapshot } from '@angular/router';
+
 import { Operator } from '../../core/api/operator';
 import { Rate } from '../../core/api/rate';
 import {
   clearedOrder,
   defaultService,
   featuredRate,
+  isRouteOf,
   lookupNumber,
   offeredOperators,
   productViewed,
@@ -115,6 +118,19 @@ describe('top-up rules', () => {
     ['another amount', { t: 1, t_a: 2, r: '20.00' }, false],
   ])('takes %s for the same rate: %s', (_case, other, same) => {
     expect(sameRate(rate('10.00'), { ...rate('10.00', 1, { EUR: 99 }), ...other } as Rate)).toBe(same);
+  });
+
+  it.each([
+    ['its own path', '/main/recharges/selection', true],
+    ['its own path with a query', '/main/recharges/selection?phone=1#top', true],
+    ['the same screen outside the tabs', '/recharges/selection', false],
+    ['the checkout', '/recharges/detail', false],
+  ])('knows %s as the route: %s', (_case, url, own) => {
+    const segments = (...paths: string[]) => ({ url: paths.map((path) => ({ path })) });
+    const route = {
+      pathFromRoot: [segments(), segments('main'), segments('recharges'), segments('selection'), segments()],
+    } as unknown as ActivatedRouteSnapshot;
+    expect(isRouteOf(route, url)).toBe(own);
   });
 
   it('clears the choice and the number but keeps the country the field reported', () => {

@@ -1,3 +1,5 @@
+import { ActivatedRouteSnapshot } from '@angular/router';
+
 import { Collection, WireId } from '../../core/api/api-response';
 import { Operator } from '../../core/api/operator';
 import { Rate, RatesAnswer } from '../../core/api/rate';
@@ -140,6 +142,12 @@ export function productViewed(
     url: urls.product,
     image_url: urls.image,
   };
+}
+
+/** Whether an address, its query and fragment aside, is the route's own. */
+export function isRouteOf(route: ActivatedRouteSnapshot, url: string): boolean {
+  const path = route.pathFromRoot.flatMap((entry) => entry.url.map((segment) => segment.path));
+  return url.split(/[?#]/)[0] === `/${path.join('/')}`;
 }
 
 /** The operators of an answer in the order of its members; anything else is no operators. */
