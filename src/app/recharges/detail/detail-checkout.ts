@@ -220,6 +220,11 @@ export class DetailCheckout {
       this.refused.set(true);
       if (isRetiredProduct(answer)) {
         this.showError(this.text('alerts.alert15'));
+        if (!this.giftCard()) {
+          // A top-up goes back without its amount, for its selection screen to offer the others.
+          const { product: _retired, ...order } = this.order();
+          this.records.writeOrder(order);
+        }
         this.location.back();
       } else {
         this.showError(res.msg ?? '');

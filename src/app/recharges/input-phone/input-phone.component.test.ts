@@ -10,6 +10,7 @@ import { BehaviorSubject } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { Country } from '../../core/api/country';
 import { Operator } from '../../core/api/operator';
+import { Rate } from '../../core/api/rate';
 import { StorageService } from '../../core/config/storage.service';
 import { CountryEntry } from '../../core/countries/country-entry';
 import { CountryListService, FullCountryList } from '../../core/countries/country-list.service';
@@ -47,6 +48,13 @@ const SPAIN = country('es', 73, 'Spain');
 const FRANCE = country('fr', '77', 'France');
 const MEXICO = country('mx', 140, 'Mexico');
 const COUNTRIES = [SPAIN, FRANCE, MEXICO];
+/** What the selection screen fills into the order around the number. */
+const RATE: Rate = { t: 1, t_a: 2, r: '10.00', r_c: 'EUR', p: 10, p_a: { EUR: 10 }, p_c: 'EUR', top: 1 };
+const SETTLED: OrderRecord = {
+  idOperador: 101,
+  operator: { id_operador: 101, id_pais: 73, operador: 'Movira', url_imagen: 'movira.svg' } as Operator,
+  service: { id_operador: 101, topup_type: '3' },
+};
 
 @Component({
   imports: [InputPhoneComponent],
@@ -381,11 +389,17 @@ describe('InputPhoneComponent', () => {
     expect(next()).toBeNull();
   });
 
-  it('sends a pasted number with spaces as digits only', async () => {
+  it.each([
+    ['a pasted number with spaces', '612 34 56 78', () => press('Enter', 13)],
+    ['Arabic-Indic digits, with Enter', '٦١٢٣٤٥٦٧٨', () => press('Enter', 13)],
+    ['Eastern Arabic-Indic digits, with Enter', '۶۱۲۳۴۵۶۷۸', () => press('Enter', 13)],
+    ['Arabic-Indic digits, leaving for Next', '٦١٢٣٤٥٦٧٨', () => leave().then(clickNext)],
+  ])('sends %s as ASCII digits only', async (_case, text, submit) => {
     await start('es');
-    await type('612 34 56 78');
-    await press('Enter', 13);
-    expect(host.contact().msisdn).toBe('+34612345678');
+    await type(text);
+    await submit();
+    expect(host.numbers).toHaveLength(1);
+    expect(host.contact()).toMatchObject({ msisdn: '+34612345678', phone: '612345678' });
   });
 
   it.each([
@@ -403,6 +417,30 @@ describe('InputPhoneComponent', () => {
     expect(!!error()).toBe(shown);
     expect(fixture.nativeElement.querySelector('.input-phone--locked') !== null).toBe(submitted);
   });
+
+  it.each([
+    ['the amount the host picked', true, { product: RATE }],
+    ['the operator and service the host settled', true, SETTLED],
+    ['the number the host cleared', false, { phone: '' }],
+    ['another number from the host', false, { phone: '6123' }],
+  ])(
+    'after the lookup, a new record with %s keeps the number correct: %s',
+    async (_case, correct, fields) => {
+      await start('es');
+      await type('612345678');
+      await clickNext();
+      host.submitted.set(true);
+      host.typed.set(true);
+      await fixture.whenStable();
+      // The screen gives the field the focus again a moment after it opens, which unlocks it.
+      field().dispatchEvent(new FocusEvent('focus'));
+      await fixture.whenStable();
+      host.contact.update((contact) => ({ ...contact, ...fields }));
+      await fixture.whenStable();
+      expect(!!error()).toBe(!correct && host.contact().phone !== '');
+      expect(next()?.disabled).toBe(!correct);
+    },
+  );
 
   it('unlocks itself when the customer focuses the field again', async () => {
     await start('es', (h) => h.submitted.set(true));

@@ -29,6 +29,7 @@ import { valuesOf } from '../../core/api/values-of';
 import { StorageService } from '../../core/config/storage.service';
 import { CountryListService, FullCountryList } from '../../core/countries/country-list.service';
 import { OrderRecord, PhoneCountry } from '../../core/orders/order-records';
+import { asciiDigits } from '../../core/platform/phone-field/ascii-digits';
 import { PhoneField, PhoneFieldHandle, PhoneFieldOptions } from '../../core/platform/phone-field/phone-field';
 import { showsNumber } from './shows-number';
 
@@ -98,6 +99,8 @@ export class InputPhoneComponent implements OnInit, OnChanges, AfterViewInit, On
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Values we wrote into our models; the host's binding hands them back, and that is no change. */
   private readonly ownWrites = new Map<string, unknown>();
+  /** The number in the record as last seen here. */
+  private knownPhone = '';
   private destroyed = false;
 
   constructor() {
@@ -180,8 +183,9 @@ export class InputPhoneComponent implements OnInit, OnChanges, AfterViewInit, On
 
   private setPhoneNumber(): void {
     const { country, phone } = this.contact();
-    // Digits only: a pasted "612 34 56 78" still makes one number.
-    this.writeContact({ msisdn: `+${country?.dialCode ?? ''}${(phone ?? '').replace(/\D/g, '')}` });
+    // ASCII digits only: a pasted "612 34 56 78", or one typed in Arabic-Indic digits, still makes one number.
+    const national = asciiDigits(phone ?? '').replace(/\D/g, '');
+    this.writeContact({ phone: national, msisdn: `+${country?.dialCode ?? ''}${national}` });
     this.typed.set(true);
     this.changePhoneNumber.emit({ contact: this.contact(), typedPhone: true });
   }
@@ -301,6 +305,7 @@ export class InputPhoneComponent implements OnInit, OnChanges, AfterViewInit, On
   private writeContact(changes: Partial<OrderRecord>): void {
     this.contact.update((contact) => ({ ...contact, ...changes }));
     this.ownWrites.set('contact', this.contact());
+    this.knownPhone = this.contact().phone ?? '';
   }
 
   private setModel(name: 'origin', value: string): void;
@@ -311,13 +316,22 @@ export class InputPhoneComponent implements OnInit, OnChanges, AfterViewInit, On
     this.ownWrites.set(name, value);
   }
 
-  /** True unless every change is the host handing back what we wrote ourselves. */
+  /**
+   * True unless every change is the host handing back what we wrote ourselves, or a record in which
+   * the host filled in its own part of the order (operator, service, amount) around the same number.
+   */
   private isHostChange(changes: SimpleChanges): boolean {
     let fromHost = false;
     for (const [name, change] of Object.entries(changes)) {
+      let samePhone = false;
+      if (name === 'contact') {
+        const phone = (change.currentValue as OrderRecord | undefined)?.phone ?? '';
+        samePhone = phone === this.knownPhone;
+        this.knownPhone = phone;
+      }
       if (this.ownWrites.has(name) && this.ownWrites.get(name) === change.currentValue) {
         this.ownWrites.delete(name);
-      } else {
+      } else if (!samePhone) {
         fromHost = true;
       }
     }

@@ -112,6 +112,15 @@ describe('SelectedPage', () => {
     expect(localStorage.getItem(STORAGE_KEYS.dataContact)).toBeNull();
   });
 
+  it('takes a double click on "Proceed to payment" for one', async () => {
+    create(FROM_CONTACTS);
+    await reachAmounts();
+    const pay = fixture.nativeElement.querySelector('#btnPay') as HTMLElement;
+    pay.click();
+    pay.click();
+    expect(navigated).toEqual(['/recharges/detail']);
+  });
+
   it('shows the no-rates texts while the rates of a service are on their way', async () => {
     create(FROM_CONTACTS);
     one('getmsisdnoper').flush({ res: { status: 'OK', idO: 101, idP: 73 } });

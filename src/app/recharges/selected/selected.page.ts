@@ -83,8 +83,8 @@ export class SelectedPage {
   }
 
   protected proceedToPayment(): void {
-    this.choice.handOver();
-    void this.router.navigateByUrl('/recharges/detail');
+    if (!this.choice.handOver()) return;
+    void this.router.navigateByUrl('/recharges/detail').finally(() => this.choice.handOverDone());
     this.later(() => this.clearForm(), CLEAR_AFTER_PROCEED_MS);
   }
 

@@ -140,6 +140,23 @@ describe('SelectionPage', () => {
     }
   });
 
+  it('takes a double click on "Proceed to payment" for one, and hands over the order as picked', async () => {
+    await enterWith('');
+    await reachAmounts();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const pay = fixture.nativeElement.querySelector('#btnPay') as HTMLIonButtonElement;
+      pay.click();
+      pay.click();
+      vi.advanceTimersByTime(500);
+      expect(navigations).toEqual([{ url: '/recharges/detail' }]);
+      const stored = JSON.parse(localStorage.getItem(STORAGE_KEYS.dataContact) ?? '{}') as OrderRecord;
+      expect(stored).toMatchObject({ msisdn: '+34612345678', product: RATE });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows the featured amount chosen, and a tap on another chooses it', async () => {
     await enterWith('');
     await reachAmounts([RATE, { ...RATE, t_a: 3, r: '20.00', p: 20, p_a: { EUR: 20, USD: 22 }, top: 0 }]);

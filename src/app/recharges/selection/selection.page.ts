@@ -9,7 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, ParamMap, Router } from '@angular/router';
+import { ActivatedRoute, NavigationEnd, ParamMap, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,7 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { Subscription, filter } from 'rxjs';
 
 import { OperatorService } from '../../core/api/operator.service';
 import { SESSION_KEYS } from '../../core/config/storage-keys';
@@ -36,7 +36,7 @@ import { TopUpChoice } from '../top-up/top-up-choice';
 import { TopUpFooterComponent } from '../top-up/top-up-footer.component';
 import { TopUpOperatorsComponent } from '../top-up/top-up-operators.component';
 import { TopUpOptionsComponent } from '../top-up/top-up-options.component';
-import { ALTERNATIVE_FLOWS, clearedOrder } from '../top-up/top-up-rules';
+import { ALTERNATIVE_FLOWS, clearedOrder, isRouteOf } from '../top-up/top-up-rules';
 
 /** How long the checkout waits after the order is handed over, so the cleared form is seen. */
 const PROCEED_DELAY_MS = 500;
@@ -99,6 +99,13 @@ export class SelectionPage {
       if (this.inAlternativeFlow() && event.tab !== 'recharges') this.runBack(false);
     });
     inject(DestroyRef).onDestroy(() => this.destroyed());
+    // A screen under the tab bar hears nothing of the checkout opening over it and closing again.
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe((event) => this.navigated(event));
     // After a failed lookup the number waits in the field, which takes the focus so "Next" tries again.
     afterRenderEffect(() => {
       if (!this.choice.lookupFailed()) return;
@@ -157,14 +164,22 @@ export class SelectionPage {
   }
 
   protected proceedToPayment(): void {
+    if (!this.choice.handOver()) return;
     this.choice.showSpinner(true);
-    this.choice.handOver();
     this.clearForm();
-    this.proceedTimer = setTimeout(
-      () => void this.router.navigateByUrl('/recharges/detail'),
-      PROCEED_DELAY_MS,
-    );
+    this.proceedTimer = setTimeout(() => {
+      void this.router.navigateByUrl('/recharges/detail').finally(() => this.choice.handOverDone());
+    }, PROCEED_DELAY_MS);
     this.choice.showSpinner(false);
+  }
+
+  /** Back here from the checkout with an amount it no longer sells: the choice returns, to pick another. */
+  private navigated(event: NavigationEnd): void {
+    if (!isRouteOf(this.route.snapshot, event.urlAfterRedirects)) return;
+    if (!this.choice.takeBackRefused()) return;
+    clearTimeout(this.refocus);
+    // Nor may a later delivery of the parameters reset it.
+    this.operators.setResetFormOnBack(false);
   }
 
   private listenToParams(): void {
@@ -178,7 +193,10 @@ export class SelectionPage {
   }
 
   private async takeParams(params: ParamMap): Promise<void> {
-    if (this.operators.shouldResetForm()) void this.phoneInput()?.initializeAsync();
+    // An order coming back from the checkout is shown as it was, not reset.
+    if (this.operators.shouldResetForm() && !this.choice.hasRefusedOrderBack()) {
+      void this.phoneInput()?.initializeAsync();
+    }
     const origin = params.get('origin');
     if (origin) this.choice.origin.set(origin);
     const idPais = params.get('idPais');

@@ -4,14 +4,17 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
+import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
 import { provideHttpPipeline } from '../../core/http/http.providers';
 import { Analytics } from '../../core/platform/analytics/analytics';
 import { AnalyticsRecord } from '../../core/platform/analytics/analytics-recorder';
 import { SandboxAnalytics } from '../../core/platform/analytics/sandbox-analytics';
+import { OrderRecord, OrderRecords } from '../../core/orders/order-records';
 import { Logger } from '../../core/util/logger';
 import { isTabBarHidden } from '../../core/util/tab-bar-flag';
 import { TopUpChoice } from './top-up-choice';
+import { clearedOrder } from './top-up-rules';
 
 const SPAIN = { name: 'Spain', iso2: 'es', dialCode: '34' };
 const OPERATORS = {
@@ -84,6 +87,7 @@ describe('TopUpChoice', () => {
   afterEach(() => {
     document.querySelectorAll('ion-alert, ion-toast').forEach((overlay) => overlay.remove());
     Reflect.set(window, 'hideTab', false);
+    localStorage.clear();
   });
 
   const one = (operation: string): TestRequest =>
@@ -194,6 +198,137 @@ describe('TopUpChoice', () => {
         contactFlow ? [true, 'promo.svg'] : [false, undefined],
       );
     }
+  });
+
+  describe('a new rate list keeps the chosen amount only if it is in the list', () => {
+    const plain = (t_a: number, r: string) => ({
+      t: 1,
+      t_a,
+      r,
+      r_c: 'EUR',
+      p: 1,
+      p_a: { EUR: 1 },
+      p_c: 'EUR',
+      top: 0,
+    });
+    const switches: [string, () => Promise<void>][] = [
+      [
+        'another carrier',
+        async () => {
+          choice.chooseOperator(14);
+          one('getoperatorbycountry').flush({ res: OPERATORS });
+          await settle();
+          one('getoperatorservicetypes').flush({ res: [{ id_operador: 14, topup_type: '3' }] });
+        },
+      ],
+      ['another service', async () => choice.changeService(SERVICES[1])],
+    ];
+    const lists: [string, object[], string | undefined][] = [
+      ['no featured amount', [plain(7, '7.00'), plain(8, '8.00')], undefined],
+      ['the chosen amount and no featured one', [plain(7, '7.00'), plain(2, '10.00')], '10.00'],
+      ['a featured amount', [plain(2, '10.00'), { ...plain(9, '15.00'), top: 1 }], '15.00'],
+    ];
+    for (const [change, switchTo] of switches) {
+      it.each(lists)(`${change} with %s`, async (_case, rates, chosen) => {
+        await lookUpDetected();
+        one('getoperatorservicetypes').flush({ res: SERVICES });
+        one('getoperatorrates').flush({ res: RATES });
+        expect(choice.product()?.r).toBe('10.00');
+
+        await switchTo();
+        // While the new list is on its way, the old amount is not for sale here.
+        expect(choice.product()).toBeUndefined();
+        expect(choice.secondaryCurrency().value).toBe(0);
+        one('getoperatorrates').flush({ res: { opers: [{ tr: rates }] } });
+        expect(choice.product()?.r).toBe(chosen);
+        if (chosen) expect(choice.rateList()).toContain(choice.product());
+      });
+    }
+  });
+
+  it('drops the amount of the last carrier when the new one has no service of its own to list', async () => {
+    await lookUpDetected();
+    one('getoperatorservicetypes').flush({ res: SERVICES });
+    one('getoperatorrates').flush({ res: RATES });
+    choice.chooseOperator(14);
+    one('getoperatorbycountry').flush({ res: OPERATORS });
+    await settle();
+    one('getoperatorservicetypes').flush({ res: [{ id_operador: 114, topup_type: '5' }] });
+    expect(choice.product()).toBeUndefined();
+    expect(choice.hasRates()).toBe(false);
+    http.verify();
+  });
+
+  describe('handing the order over', () => {
+    const records = () => TestBed.inject(OrderRecords);
+    const stored = () =>
+      JSON.parse(localStorage.getItem(STORAGE_KEYS.dataContact) ?? 'null') as OrderRecord | null;
+
+    /** The chain up to the featured amount, handed over, and the form cleared as the screen does. */
+    async function handOverFeatured(): Promise<OrderRecord> {
+      await lookUpDetected();
+      one('getoperatorservicetypes').flush({ res: SERVICES });
+      one('getoperatorrates').flush({ res: RATES });
+      const order = choice.contact();
+      expect(choice.handOver()).toBe(true);
+      choice.resetChoice();
+      choice.contact.update((contact) => clearedOrder(contact));
+      return order;
+    }
+
+    it('writes the order once until the checkout has opened', async () => {
+      const order = await handOverFeatured();
+      expect(choice.handOver()).toBe(false);
+      expect(stored()).toEqual(JSON.parse(JSON.stringify(order)));
+      choice.handOverDone();
+      expect(choice.handOver()).toBe(true);
+      expect(stored()?.msisdn).toBe('');
+    });
+
+    it('takes back an order the checkout returns without its amount, with the other amounts', async () => {
+      const order = await handOverFeatured();
+      choice.handOverDone();
+      const { product: _retired, ...returned } = order;
+      records().writeOrder({ ...returned, email: 'buyer@mail.test' });
+
+      expect(choice.takeBackRefused()).toBe(true);
+      expect(choice.contact()).toEqual(returned);
+      expect(choice.product()).toBeUndefined();
+      expect(choice.rateList().map((r) => r.r)).toEqual(['5.00', '20.00']);
+      expect(choice.servicesTypes()).toEqual(SERVICES);
+      expect(choice.operatorList().map((o) => o.id_operador)).toEqual([12, 14]);
+      expect(choice.typedPhone()).toBe('612345678');
+      expect(choice.isFormSubmitted()).toBe(true);
+      expect(isTabBarHidden(window)).toBe(true);
+      expect(stored()).toBeNull();
+      // Taken back once.
+      expect(choice.takeBackRefused()).toBe(false);
+      http.verify();
+    });
+
+    it.each([
+      ['still with its amount (quoted, or not refused)', (order: OrderRecord) => ({ ...order, prices: {} })],
+      ['removed by the checkout', () => null],
+      [
+        'of another number',
+        ({ product: _p, ...order }: OrderRecord) => ({ ...order, msisdn: '+34600000000' }),
+      ],
+    ])('leaves the form cleared for an order %s', async (_case, returned) => {
+      const order = await handOverFeatured();
+      const back = returned(order);
+      if (back) records().writeOrder(back as OrderRecord);
+      else records().removeOrder();
+      expect(choice.takeBackRefused()).toBe(false);
+      expect(choice.contact().msisdn).toBe('');
+      expect(choice.servicesTypes()).toEqual([]);
+      expect(stored()).toEqual(back ? JSON.parse(JSON.stringify(back)) : null);
+    });
+
+    it('has nothing to take back without a hand-over', () => {
+      records().writeOrder({ msisdn: '+34612345678' });
+      expect(choice.takeBackRefused()).toBe(false);
+      expect(stored()).not.toBeNull();
+    });
   });
 
   describe('a step that fails leaves the number, unlocked, and says so', () => {

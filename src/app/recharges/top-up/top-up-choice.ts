@@ -28,6 +28,7 @@ import {
   productViewed,
   ratePrices,
   ratesOf,
+  sameRate,
   settledOperator,
 } from './top-up-rules';
 
@@ -46,6 +47,18 @@ export interface TopUpChoiceStyle {
 const EMPTY_PRIMARY: CurrencyAmount = { name: 'EUR', value: 0 };
 const EMPTY_SECONDARY: CurrencyAmount = { name: 'USD', value: 0 };
 
+/** What the screen showed when it handed an order over, to show it again if the order comes back. */
+interface HandedOverChoice {
+  contact: OrderRecord;
+  phoneIn: WireId | undefined;
+  operatorList: Operator[];
+  servicesTypes: Service[];
+  service: Service;
+  rateList: Rate[];
+  typedPhone: string | undefined;
+  hideSwitch: boolean;
+}
+
 /**
  * The state of one top-up being chosen, from the number to the amount, and the chain of lookups
  * that fills it. Each selection screen gets its own instance.
@@ -63,6 +76,9 @@ export class TopUpChoice {
   private readonly window = inject(DOCUMENT).defaultView;
 
   private style: TopUpChoiceStyle = { showsLoading: true, closesListOnDetection: true, contactFlow: false };
+  /** Set from a hand-over until the checkout has opened: a second tap would hand over the cleared form. */
+  private handingOver = false;
+  private handedOver?: HandedOverChoice;
 
   /** The order being put together, shared with the phone field through two-way binding. */
   readonly contact = signal<OrderRecord>({});
@@ -205,9 +221,69 @@ export class TopUpChoice {
     this.toggleCurrency.update((on) => !on);
   }
 
-  /** Writes the order for the checkout, which reads it when it opens. */
-  handOver(): void {
+  /**
+   * Writes the order for the checkout, which reads it when it opens. False, and nothing written,
+   * while an order handed over before is still on its way.
+   */
+  handOver(): boolean {
+    if (this.handingOver) return false;
+    this.handingOver = true;
     this.records.handOverOrder(this.contact());
+    this.handedOver = {
+      contact: this.contact(),
+      phoneIn: this.phoneIn(),
+      operatorList: this.operatorList(),
+      servicesTypes: this.servicesTypes(),
+      service: this.service(),
+      rateList: this.rateList(),
+      typedPhone: this.typedPhone(),
+      hideSwitch: this.hideSwitch(),
+    };
+    return true;
+  }
+
+  /** The checkout has opened, or could not: the next tap hands over a new order. */
+  handOverDone(): void {
+    this.handingOver = false;
+  }
+
+  /** Whether the checkout has sent back, without its amount, the order handed over from here. */
+  hasRefusedOrderBack(): boolean {
+    const kept = this.handedOver?.contact;
+    if (!kept?.product) return false;
+    const stored = this.records.readOrder();
+    return !!stored && !stored.product && stored.msisdn === kept.msisdn;
+  }
+
+  /**
+   * Back on the screen after a hand-over. When the checkout sent the order back without its
+   * amount (one no longer sold), the same number, operator and service return with their other
+   * amounts and none chosen, and the order leaves the store. False when nothing came back.
+   */
+  takeBackRefused(): boolean {
+    const back = this.hasRefusedOrderBack();
+    const kept = this.handedOver;
+    this.handedOver = undefined;
+    const refused = kept?.contact.product;
+    if (!back || !kept || !refused) return false;
+    this.records.removeOrder();
+    const { product: _refused, ...contact } = kept.contact;
+    this.contact.set(contact);
+    this.phoneIn.set(kept.phoneIn);
+    this.operatorList.set(kept.operatorList);
+    this.servicesTypes.set(kept.servicesTypes);
+    this.service.set(kept.service);
+    this.rateList.set(kept.rateList.filter((rate) => !sameRate(rate, refused)));
+    this.primaryCurrency.set(EMPTY_PRIMARY);
+    this.secondaryCurrency.set(EMPTY_SECONDARY);
+    this.typedPhone.set(kept.typedPhone);
+    this.hideSwitch.set(kept.hideSwitch);
+    this.openAccordion.set(false);
+    this.isFormSubmitted.set(true);
+    if (kept.servicesTypes.length && (this.style.contactFlow || this.origin() !== 'promos')) {
+      setTabBarHidden(this.window, true);
+    }
+    return true;
   }
 
   /** Empties the lists shown for a number; the rates and the operators already fetched stay behind. */
@@ -233,7 +309,12 @@ export class TopUpChoice {
         if (!services.length) return;
         if (this.style.contactFlow || this.origin() !== 'promos') setTabBarHidden(this.window, true);
         const service = defaultService(services, this.contact().idOperador);
-        if (!service) return;
+        if (!service) {
+          // No rates come for this operator until a service is picked; those shown were another's.
+          this.rateList.set([]);
+          this.dropProduct();
+          return;
+        }
         this.service.set(service);
         this.patchContact({ service });
         this.loadRates(service.id_operador);
@@ -242,8 +323,14 @@ export class TopUpChoice {
     });
   }
 
+  /**
+   * Asks for a service's rates. The amount chosen belongs to the list going away, so none is chosen
+   * until the answer: then the featured one, else the same amount if the new list has it.
+   */
   private loadRates(idOperador: WireId): void {
     if (this.style.showsLoading) this.isServiceLoading.set(true);
+    const previous = this.product();
+    this.dropProduct();
     this.operators.getOperatorRates(idOperador).subscribe({
       next: (answer) => {
         const res = answer?.res;
@@ -251,12 +338,19 @@ export class TopUpChoice {
           return this.failed('rates', answer);
         const rates = ratesOf(isRecord(res) ? res : undefined);
         this.rateList.set(rates);
-        const featured = featuredRate(rates);
-        if (featured) this.chooseRate(featured, false);
+        const chosen = featuredRate(rates) ?? rates.find((rate) => !!previous && sameRate(rate, previous));
+        if (chosen) this.chooseRate(chosen, false);
       },
       error: (error: unknown) => this.failed('rates', error),
       complete: () => this.isServiceLoading.set(false),
     });
+  }
+
+  /** No amount chosen, and no price shown for one. */
+  private dropProduct(): void {
+    if (this.contact().product) this.contact.update(({ product: _dropped, ...contact }) => contact);
+    this.primaryCurrency.set(EMPTY_PRIMARY);
+    this.secondaryCurrency.set(EMPTY_SECONDARY);
   }
 
   private async showDetectionFailed(): Promise<void> {

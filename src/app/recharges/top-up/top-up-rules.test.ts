@@ -1,14 +1,18 @@
+import { ActivatedRouteSnapshot } from '@angular/router';
+
 import { Operator } from '../../core/api/operator';
 import { Rate } from '../../core/api/rate';
 import {
   clearedOrder,
   defaultService,
   featuredRate,
+  isRouteOf,
   lookupNumber,
   offeredOperators,
   productViewed,
   ratePrices,
   ratesOf,
+  sameRate,
   settledOperator,
 } from './top-up-rules';
 
@@ -98,10 +102,35 @@ describe('top-up rules', () => {
     ['a given number without "+" behind the dial code', '612345678', '999', '+34612345678'],
     ['the typed digits when nothing was given', undefined, '612345678', '+34612345678'],
     ['the typed digits while the given number is 0', 0, '612345678', '+34612345678'],
+    ['typed Arabic-Indic digits in ASCII', undefined, '٦١٢٣٤٥٦٧٨', '+34612345678'],
+    ['typed Eastern Arabic-Indic digits in ASCII', undefined, '۶۱۲۳۴۵۶۷۸', '+34612345678'],
+    ['a given "+" number in Arabic-Indic digits in ASCII', '+٣٤٦١٢٣٤٥٦٧٨', '', '+34612345678'],
+    ['a given number in full-width digits in ASCII', '６１２３４５６７８', '', '+34612345678'],
   ])('looks up %s', (_case, phoneIn, phone, expected) => {
     expect(lookupNumber(phoneIn, { phone, country: { name: 'Spain', iso2: 'es', dialCode: '34' } })).toBe(
       expected,
     );
+  });
+
+  it.each([
+    ['the same codes and amount, numbers or text', { t: '1', t_a: '2', r: '10.00' }, true],
+    ['another variant', { t: 1, t_a: 3, r: '10.00' }, false],
+    ['another amount', { t: 1, t_a: 2, r: '20.00' }, false],
+  ])('takes %s for the same rate: %s', (_case, other, same) => {
+    expect(sameRate(rate('10.00'), { ...rate('10.00', 1, { EUR: 99 }), ...other } as Rate)).toBe(same);
+  });
+
+  it.each([
+    ['its own path', '/main/recharges/selection', true],
+    ['its own path with a query', '/main/recharges/selection?phone=1#top', true],
+    ['the same screen outside the tabs', '/recharges/selection', false],
+    ['the checkout', '/recharges/detail', false],
+  ])('knows %s as the route: %s', (_case, url, own) => {
+    const segments = (...paths: string[]) => ({ url: paths.map((path) => ({ path })) });
+    const route = {
+      pathFromRoot: [segments(), segments('main'), segments('recharges'), segments('selection'), segments()],
+    } as unknown as ActivatedRouteSnapshot;
+    expect(isRouteOf(route, url)).toBe(own);
   });
 
   it('clears the choice and the number but keeps the country the field reported', () => {

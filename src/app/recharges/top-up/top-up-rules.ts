@@ -1,8 +1,11 @@
+import { ActivatedRouteSnapshot } from '@angular/router';
+
 import { Collection, WireId } from '../../core/api/api-response';
 import { Operator } from '../../core/api/operator';
 import { Rate, RatesAnswer } from '../../core/api/rate';
 import { Service } from '../../core/api/service';
 import { OrderRecord } from '../../core/orders/order-records';
+import { asciiDigits } from '../../core/platform/phone-field/ascii-digits';
 import { isRecord } from '../../core/util/records';
 import { valuesOf } from '../../core/api/values-of';
 
@@ -62,6 +65,11 @@ export function defaultService(
   return matches[matches.length - 1];
 }
 
+/** The same amount on sale: the codes the checkout sends for it, read as text. */
+export function sameRate(a: Rate, b: Rate): boolean {
+  return String(a.t) === String(b.t) && String(a.t_a) === String(b.t_a) && String(a.r) === String(b.r);
+}
+
 /** The rates of the last entry of the answer. */
 export function ratesOf(answer: RatesAnswer | undefined): Rate[] {
   const groups = valuesOf(answer?.opers);
@@ -87,14 +95,17 @@ export function ratePrices(
   return { primary, secondary };
 }
 
-/** The number the operator lookup is asked about: a given "+" number as it is, else dial code and digits. */
+/**
+ * The number the operator lookup is asked about: a given "+" number as it is, else dial code and
+ * digits; in ASCII digits whatever digits it was written in.
+ */
 export function lookupNumber(phoneIn: WireId | undefined, contact: OrderRecord): string {
   const dialCode = contact.country?.dialCode ?? '';
   if (phoneIn !== undefined && phoneIn !== '' && phoneIn !== 0) {
-    const given = String(phoneIn);
+    const given = asciiDigits(String(phoneIn));
     return given.startsWith('+') ? given : `+${dialCode}${given}`;
   }
-  return `+${dialCode}${contact.phone ?? ''}`;
+  return `+${dialCode}${asciiDigits(contact.phone ?? '')}`;
 }
 
 /** The order with its choice and number emptied; what the phone field reported about the country stays. */
@@ -131,6 +142,12 @@ export function productViewed(
     url: urls.product,
     image_url: urls.image,
   };
+}
+
+/** Whether an address, its query and fragment aside, is the route's own. */
+export function isRouteOf(route: ActivatedRouteSnapshot, url: string): boolean {
+  const path = route.pathFromRoot.flatMap((entry) => entry.url.map((segment) => segment.path));
+  return url.split(/[?#]/)[0] === `/${path.join('/')}`;
 }
 
 /** The operators of an answer in the order of its members; anything else is no operators. */

@@ -110,6 +110,26 @@ describe('IntlPhoneField', () => {
     expect(left).toEqual(['+34612345678']);
   });
 
+  it.each([
+    ['Arabic-Indic', '٦١٢٣٤٥٦٧٨'],
+    ['Eastern Arabic-Indic', '۶۱۲۳۴۵۶۷۸'],
+  ])('takes a number typed in %s digits and gives it back in ASCII digits', async (_digits, text) => {
+    const phone = await create({ initialCountry: 'es' });
+    const left: string[] = [];
+    phone.leftWithValidNumber.subscribe((n) => left.push(n));
+    type(text);
+    expect(phone.isValidNumber()).toBe(true);
+    expect(phone.getNumber()).toBe('+34612345678');
+    input.dispatchEvent(new FocusEvent('blur'));
+    expect(left).toEqual(['+34612345678']);
+  });
+
+  it('refuses a number typed in full-width digits, so it cannot go out as typed', async () => {
+    const phone = await create({ initialCountry: 'es' });
+    type('６１２３４５６７８');
+    expect(phone.isValidNumber()).toBe(false);
+  });
+
   it('offers no country list when the dropdown is not allowed', async () => {
     const phone = await create({ allowDropdown: false, initialCountry: undefined });
     expect(document.querySelector('li[data-iso2]')).toBeNull();

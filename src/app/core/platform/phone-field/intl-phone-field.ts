@@ -2,6 +2,7 @@ import { Observable, Subject } from 'rxjs';
 import type { Iso2, Iti, SomeOptions } from 'intl-tel-input';
 
 import type { PhoneCountry } from '../../orders/order-records';
+import { asciiDigits } from './ascii-digits';
 import type { PhoneField, PhoneFieldHandle, PhoneFieldOptions } from './phone-field';
 
 /** The phone field on intl-tel-input; a web library, so it serves the browser and the WebView alike. */
@@ -123,7 +124,8 @@ class IntlPhoneFieldHandle implements PhoneFieldHandle {
   }
 
   getNumber(): string {
-    return this.iti.getNumber();
+    // The library writes it back in the digits the customer typed; E.164 has ASCII digits only.
+    return asciiDigits(this.iti.getNumber());
   }
 
   destroy(): void {
