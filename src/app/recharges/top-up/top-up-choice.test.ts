@@ -129,6 +129,25 @@ describe('TopUpChoice', () => {
     expect(one('getoperatorbycountry').request.url).toContain('getoperatorbycountry/1/');
   });
 
+  // A number handed in by a link arrives before the phone field knows its country.
+  it.each([
+    ['no country', undefined],
+    ['an empty country', ''],
+    ['the unknown country 0', 0],
+  ])('lists the operators for the detected country when the order holds %s', async (_, idPais) => {
+    choice.patchContact({ idPais });
+    await choice.lookUp();
+    one('getmsisdnoper').flush({ res: { status: 'OK', idO: 12, idP: 73 } });
+    const operators = one('getoperatorbycountry');
+    expect(operators.request.url).toContain('getoperatorbycountry/73/');
+    operators.flush({ res: OPERATORS });
+    await settle();
+    expect(choice.chosenOperator()?.operador).toBe('Movilia');
+    one('getoperatorservicetypes').flush({ res: SERVICES });
+    one('getoperatorrates').flush({ res: RATES });
+    expect(choice.rateList()).toHaveLength(3);
+  });
+
   it('opens the operator list with an alert when the number has no operator', async () => {
     await choice.lookUp();
     one('getmsisdnoper').flush({ res: { status: 'NOK' } });

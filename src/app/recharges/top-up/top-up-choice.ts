@@ -123,8 +123,9 @@ export class TopUpChoice {
           const res: MsisdnOperator = answer.res;
           // The next request switches it off when it ends.
           this.spinner.showHideLoader(true);
-          // Listed for the country known before the detection, as the back-end expects.
-          void this.loadOperators(this.contact().idPais ?? '');
+          // Listed for the country known before the detection, as the back-end expects; a number
+          // handed in by a link comes without one, and then the detected country is all there is.
+          void this.loadOperators(this.contact().idPais || (res.idP ?? ''));
           if (!isMsisdnFound(answer)) {
             void this.showDetectionFailed();
             this.openAccordion.set('open');
@@ -280,3 +281,4 @@ export class TopUpChoice {
     void closeAllOverlays().then(() => this.toasts.error(this.translate.instant('alerts.alert4') as string));
   }
 }
+
