@@ -43,6 +43,9 @@ export interface TopUpChoiceStyle {
   contactFlow: boolean;
 }
 
+/** What the phone field writes into the order; every other member is this store's. */
+const PHONE_FIELD_MEMBERS: readonly string[] = ['phone', 'msisdn', 'country', 'idPais'];
+
 const EMPTY_PRIMARY: CurrencyAmount = { name: 'EUR', value: 0 };
 const EMPTY_SECONDARY: CurrencyAmount = { name: 'USD', value: 0 };
 
@@ -102,6 +105,16 @@ export class TopUpChoice {
   /** Merges fields into the order (a new record, so every binding sees the change). */
   patchContact(fields: Partial<OrderRecord>): void {
     this.contact.update((contact) => ({ ...contact, ...fields }));
+  }
+
+  /**
+   * The order as the phone field hands it back. The field writes onto its own copy, which can be
+   * older than ours (a lookup answer merged since the screen last drew), so only the field's members
+   * are taken from it. When nothing else differs its record is kept as it is, so that the field does
+   * not take its own write for a new order.
+   */
+  takeFromPhoneField(record: OrderRecord): void {
+    this.contact.set(withStoreMembers(record, this.contact()));
   }
 
   /**
@@ -282,3 +295,16 @@ export class TopUpChoice {
   }
 }
 
+/** `record` with every member outside the phone field's taken from `current` (absent where it is absent). */
+function withStoreMembers(record: OrderRecord, current: OrderRecord): OrderRecord {
+  const ours = current as Record<string, unknown>;
+  const merged: Record<string, unknown> = { ...record };
+  let changed = false;
+  for (const key of new Set([...Object.keys(record), ...Object.keys(current)])) {
+    if (PHONE_FIELD_MEMBERS.includes(key) || merged[key] === ours[key]) continue;
+    changed = true;
+    if (key in ours) merged[key] = ours[key];
+    else delete merged[key];
+  }
+  return changed ? (merged as OrderRecord) : record;
+}
