@@ -4,7 +4,7 @@ import { expectPath, pickFromSheet, skipOnboarding, tab } from './helpers/app';
 import { expectAccessible } from './helpers/axe';
 import { text } from './helpers/catalogue';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './helpers/checkout';
-import { addFault, resetSandbox } from './helpers/sandbox';
+import { ADMIN_HEADERS, addFault, adminUrl, resetSandbox } from './helpers/sandbox';
 import { expect, test } from './helpers/test';
 
 const FREQUENT_EMAIL = 'frequent@tolvaro.test';
@@ -280,6 +280,54 @@ test.describe('account', () => {
     await page.locator('ion-tab-button').nth(3).click();
     await expectPath(page, '/main/login');
   });
+
+  /** A new start of the app on the screen, which asks the back-end (or the tab bar does) at once. */
+  const reopen = async (page: Page) => {
+    await page.reload();
+  };
+  /** The password screen sends nothing until the change is asked for. */
+  const changePassword = async (page: Page) => {
+    const screen = page.locator('app-change-pass');
+    await input(screen, 'txtPass').fill(DEMO_PASSWORD);
+    await input(screen, 'txtNewPass').fill('Fresh-5678');
+    await input(screen, 'txtConfirmPass').fill('Fresh-5678');
+    await screen.getByRole('button', { name: text('en', 'accountPass.form.submit') }).click();
+  };
+  // Once the session has run out: the tab bar's own calls are refused as soon as the screen's, or
+  // instead of them where the screen sends nothing.
+  for (const [name, path, screen, trigger] of [
+    ['the menu', '/main/account/menu', 'app-menu', reopen],
+    ['the credits', '/main/account/credits', 'app-credits', reopen],
+    ['the top-up history', '/main/account/recharges', 'app-recharges', reopen],
+    ['the account data', '/main/account/data', 'app-data', reopen],
+    ['the password change', '/account/data/change-pass', 'app-change-pass', changePassword],
+    ['the contact details', '/account/data/personal-data', 'app-personal-data', reopen],
+    ['the billing information', '/account/data/billing-data', 'app-billing-data', reopen],
+  ] as const) {
+    test(`an expired session on ${name} says so and leaves nothing of the account on screen`, async ({
+      page,
+      request,
+    }) => {
+      await openAccount(page);
+      await page.goto(path);
+      await expect(page.locator(screen)).toBeVisible();
+      // What the screen asks for on entry has been answered: the session is still good for it.
+      await expect(page.locator('.veil')).toHaveCount(0);
+      const expired = await request.post(adminUrl('/tokens/expire'), { headers: ADMIN_HEADERS });
+      expect(expired.ok()).toBe(true);
+
+      await trigger(page);
+      await expectToast(page, 'session.expired');
+      await expectPath(page, '/main/home');
+      await expect(page.locator(screen)).toBeHidden();
+      // The logged-out tab bar: the guest's login tab, no credits badge.
+      await expect(page.locator('ion-tab-button[tab="login"]')).toBeVisible();
+      await expect(page.locator('ion-tab-button[tab="account"]')).toHaveCount(0);
+      await expect(page.locator('ion-tab-bar ion-badge')).toHaveCount(0);
+      await page.locator('ion-tab-button[tab="login"]').click();
+      await expectPath(page, '/main/login');
+    });
+  }
 
   test('is accessible in Spanish', async ({ page }) => {
     await openAccount(page);

@@ -11,7 +11,8 @@ import {
   payWith,
   storedOrder,
 } from './helpers/checkout';
-import { addFault, resetSandbox } from './helpers/sandbox';
+import { FAULT_CASES, fakeTimers, outwaitHang } from './helpers/fault-sweep';
+import { addFault, clearFaults, resetSandbox } from './helpers/sandbox';
 import { expect, test } from './helpers/test';
 
 const screen = (page: Page) => page.locator('app-gift-cards');
@@ -211,6 +212,45 @@ test.describe('gift cards', () => {
       await screen(page).locator('#btnRetry').click();
       await expect(valueRows(page)).toHaveCount(2);
     });
+  }
+
+  // The country list is asked for twice at once, by two builds: both must fail for it to fail.
+  for (const [op, calls] of [
+    ['getcountries', 2],
+    ['getservicetypes', 1],
+  ] as const) {
+    for (const c of FAULT_CASES.filter((entry) => entry.fault.kind !== 'bad_token')) {
+      test(`${op} met by ${c.name} says the gift cards failed to load, and "Try again" loads them`, async ({
+        page,
+        request,
+      }) => {
+        await fakeTimers(page);
+        await skipOnboarding(page);
+        await addFault(request, {
+          operation: op,
+          ...c.fault,
+          times: calls * ('times' in c.fault ? c.fault.times : 1),
+        });
+        const sent = page.waitForRequest((req) => new URL(req.url()).pathname.startsWith(`/viruzude/${op}`));
+        await tab(page, 'en', 'tab3').click();
+        await sent;
+        if (c.fault.kind === 'hang') await outwaitHang(page);
+
+        await expect(screen(page).getByText(text('en', 'giftCardsSelection.loadError.title'))).toBeVisible();
+        await expect(screen(page).getByText(text('en', 'giftCardsSelection.noServices.title'))).toHaveCount(
+          0,
+        );
+        await expect(screen(page).locator('.loading ion-spinner')).toHaveCount(0);
+        await expect(screen(page).locator('#open-modal ion-spinner')).toHaveCount(0);
+        await expectAccessible(page, `gift cards, ${op} failed`);
+
+        await clearFaults(request);
+        await screen(page).locator('#btnRetry').click();
+        await expect(screen(page).locator('#open-modal')).toContainText('Spain');
+        await expect(service(serviceList(page), 'Cestaria')).toBeVisible();
+        await expect(screen(page).getByText(text('en', 'giftCardsSelection.loadError.title'))).toHaveCount(0);
+      });
+    }
   }
 
   test('service types that never answer leave a way to try again', async ({ page, request }) => {

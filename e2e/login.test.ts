@@ -119,6 +119,28 @@ test.describe('login', () => {
     await expectPath(page, '/access/password');
   });
 
+  test('Enter pressed again while a login runs sends no second login', async ({ page, request }) => {
+    await openLogin(page);
+    let sent = 0;
+    page.on('request', (req) => {
+      if (new URL(req.url()).pathname.startsWith('/viruzude/userauthenticate/')) sent++;
+    });
+    await addFault(request, { operation: 'userauthenticate', kind: 'slow', ms: 1500 });
+    await field(page, 'txtEmail').fill(DEMO_EMAIL);
+    await field(page, 'txtPassword').fill(DEMO_PASSWORD);
+    await field(page, 'txtPassword').press('Enter');
+    const button = screen(page).locator('#btnLogin');
+    await expect(button).toHaveAttribute('aria-busy', 'true');
+    await expect(button).toHaveAttribute('aria-disabled', 'true');
+    await expect(button.locator('ion-spinner')).toBeVisible();
+    await field(page, 'txtPassword').press('Enter');
+    await field(page, 'txtEmail').press('Enter');
+
+    await expectPath(page, '/main/account/menu');
+    await expectAccountTab(page, '3');
+    expect(sent).toBe(1);
+  });
+
   for (const [fault, label] of [
     [{ kind: 'status', status: 500 }, 'an HTTP 500'],
     [{ kind: 'malformed' }, 'a malformed answer'],

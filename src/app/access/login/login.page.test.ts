@@ -280,6 +280,52 @@ describe('LoginPage', () => {
     });
   });
 
+  describe('one login at a time', () => {
+    const busy = () => [loginDisabled(), !!el('#btnLogin ion-spinner'), el('#btnLogin')!.ariaBusy];
+    const submitForm = () =>
+      el('form')!.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+
+    it.each([
+      ['refused', (req: TestRequest) => req.flush(REFUSED)],
+      ['lost', (req: TestRequest) => req.error(new ProgressEvent('error'))],
+    ])('keys pressed while one runs send nothing; once it is %s, the next one goes', async (_case, end) => {
+      await enter();
+      await fillAndSubmit();
+      const first = oneLogin();
+      expect(busy()).toEqual([true, true, 'true']);
+
+      pressEnter('txtPassword');
+      pressEnter('txtEmail');
+      submitForm();
+      await settle();
+      expect(logins()).toHaveLength(0);
+
+      end(first);
+      await settle();
+      expect(busy()).toEqual([false, false, null]);
+      pressEnter('txtPassword');
+      await settle();
+      oneLogin().flush(ACCEPTED);
+      await settle();
+      expect(navigations).toEqual(['/main/account']);
+    });
+
+    it('an accepted login stays busy until the screen is entered again', async () => {
+      await enter();
+      await fillAndSubmit();
+      oneLogin().flush(ACCEPTED);
+      await settle();
+      pressEnter('txtPassword');
+      await settle();
+      expect(logins()).toHaveLength(0);
+      expect(navigations).toEqual(['/main/account']);
+
+      fixture.componentInstance.ionViewWillEnter();
+      await settle();
+      expect(busy()).toEqual([false, false, null]);
+    });
+  });
+
   describe('an incomplete form', () => {
     it.each([
       ['both empty', '', ''],

@@ -7,11 +7,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
+import { finalize } from 'rxjs';
 
 import { AccessService } from '../../core/api/access.service';
 import { isLoginAccepted } from '../../core/api/answer-checks';
@@ -44,6 +46,7 @@ const TRANSPORT_ERROR = 'Error';
     IonInput,
     IonButton,
     IonIcon,
+    IonSpinner,
     IonToggle,
     TranslatePipe,
   ],
@@ -67,6 +70,11 @@ export class LoginPage {
   protected readonly formValid = computed(() => this.email() !== '' && this.password() !== '');
   protected readonly isPassword = signal(true);
   protected readonly isCheckActive = signal(false);
+  /**
+   * A login is on its way. The spinner overlay stops taps but not the keyboard, and a second login
+   * would open a second session over the first.
+   */
+  protected readonly loggingIn = signal(false);
 
   private store: Configuration = this.storage.getConfiguration();
   private toast?: Promise<HTMLIonToastElement>;
@@ -76,6 +84,8 @@ export class LoginPage {
   }
 
   ionViewWillEnter(): void {
+    // An accepted login leaves the screen busy, so that nothing is sent again on the way out.
+    this.loggingIn.set(false);
     this.takeStoredChoice();
   }
 
@@ -99,19 +109,25 @@ export class LoginPage {
   }
 
   onSubmit(): void {
+    if (this.loggingIn()) return;
     void this.toast?.then((toast) => toast.dismiss());
     this.toast = undefined;
     if (!this.formValid()) return;
     const email = this.email();
     const password = this.password();
     this.storeRememberChoice(email);
-    this.access.doLogin(email, password).subscribe({
-      next: (answer) => this.loginAnswered(answer, email),
-      error: (error: unknown) => {
-        this.logger.error('Login failed', error);
-        this.showError(TRANSPORT_ERROR);
-      },
-    });
+    this.loggingIn.set(true);
+    let accepted = false;
+    this.access
+      .doLogin(email, password)
+      .pipe(finalize(() => this.loggingIn.set(accepted)))
+      .subscribe({
+        next: (answer) => (accepted = this.loginAnswered(answer, email)),
+        error: (error: unknown) => {
+          this.logger.error('Login failed', error);
+          this.showError(TRANSPORT_ERROR);
+        },
+      });
   }
 
   protected forgotPassword(): void {
@@ -154,15 +170,17 @@ export class LoginPage {
     }
   }
 
-  private loginAnswered(answer: unknown, email: string): void {
+  /** Whether the login was accepted. */
+  private loginAnswered(answer: unknown, email: string): boolean {
     if (!isRecord(answer) || !isLoginAccepted(answer)) {
       this.showError(this.translate.instant('alerts.alert1') as string);
-      return;
+      return false;
     }
     const res = answer['res'];
     const token = isRecord(res) && typeof res['token'] === 'string' ? res['token'] : '';
     this.storage.setConfiguration({ hasLoggedIn: true, token, email });
     void this.router.navigateByUrl('/main/account');
+    return true;
   }
 
   private signIn(provider: SocialProvider): Promise<SocialLoginOutcome> {

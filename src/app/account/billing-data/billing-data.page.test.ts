@@ -123,12 +123,13 @@ describe('BillingDataPage', () => {
     expect(options.map((option) => option.textContent?.trim())).toEqual(names);
   });
 
-  it('without a session it shows the lists and asks for no profile', async () => {
+  it('without a session it asks for nothing, says the session ended and goes home', async () => {
     watch.storage.setConfiguration({ token: null });
     await open();
-    watch.one('getcountries').flush({ res: COUNTRIES });
-    await settle();
+    expect(watch.pending('getcountries')).toEqual([]);
     expect(watch.pending('userchecktoken')).toEqual([]);
+    expect(watch.toasts).toEqual([SESSION_EXPIRED]);
+    expect(watch.roots).toEqual(['/main/home']);
   });
 
   it('every entry brings the profile the back-end holds now', async () => {

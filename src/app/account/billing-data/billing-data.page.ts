@@ -15,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { UserProfile } from '../../core/api/user-profile';
 import { StorageService } from '../../core/config/storage.service';
+import { AccountSession } from '../account-session.service';
 import { CountryOptionLists, NO_COUNTRY_OPTIONS, countryOptionsFor } from '../country-options';
 import { ProfileForms } from '../data/profile-forms';
 
@@ -74,6 +75,7 @@ const ZIP = input('company_zip', 'txtCompanyZip', 7);
 export class BillingDataPage {
   private readonly storage = inject(StorageService);
   private readonly forms = inject(ProfileForms);
+  private readonly session = inject(AccountSession);
 
   protected readonly aboveCountry = ABOVE_COUNTRY;
   protected readonly zip = ZIP;
@@ -84,6 +86,7 @@ export class BillingDataPage {
   protected readonly countryOptions = computed(() => countryOptionsFor(this.lists(), this.language()));
 
   ionViewWillEnter(): void {
+    if (!this.session.entered()) return;
     void this.load();
   }
 

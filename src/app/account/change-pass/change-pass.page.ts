@@ -16,6 +16,7 @@ import { AccessService } from '../../core/api/access.service';
 import { ApiResponse } from '../../core/api/api-response';
 import { isResOk } from '../../core/api/answer-checks';
 import { ToastService } from '../../core/util/toast.service';
+import { AccountSession } from '../account-session.service';
 import { AccountLogout } from '../data/account-logout';
 import { FailureNotice, MESSAGE_MS } from '../data/failure-notice';
 
@@ -74,6 +75,7 @@ export class ChangePassPage {
   private readonly translate = inject(TranslateService);
   private readonly failures = inject(FailureNotice);
   private readonly logout = inject(AccountLogout);
+  private readonly session = inject(AccountSession);
 
   protected readonly inputs = INPUTS;
   // Held only here, for as long as the screen lives; never stored, never logged.
@@ -95,6 +97,10 @@ export class ChangePassPage {
 
   constructor() {
     addIcons({ 'icon-show': 'assets/icons/icon-show.svg', 'icon-hide': 'assets/icons/icon-hide.svg' });
+  }
+
+  ionViewWillEnter(): void {
+    this.session.entered();
   }
 
   protected typed(name: PasswordField, event: CustomEvent<{ value?: string | null }>): void {

@@ -36,6 +36,8 @@ describe('CreditsPage', () => {
     });
     storage = TestBed.inject(StorageService);
     store = TestBed.inject(PersistentStore);
+    // The screen is only reached with a session.
+    storage.setConfiguration({ token: 'tok-1' });
   });
 
   afterEach(() => localStorage.clear());

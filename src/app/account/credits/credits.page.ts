@@ -20,6 +20,7 @@ import { NgxPaginationModule } from 'ngx-pagination';
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
 import { PersistentStore } from '../../core/platform/key-value/key-value-store';
+import { AccountSession } from '../account-session.service';
 import { creditsChip, readMovements } from './credit-movements';
 import { ListPagerComponent } from '../list-pager/list-pager.component';
 
@@ -65,6 +66,7 @@ const QUESTIONS = [
 })
 export class CreditsPage {
   private readonly storage = inject(StorageService);
+  private readonly session = inject(AccountSession);
 
   protected readonly questions = QUESTIONS;
   protected readonly rowsPerPage = ROWS_PER_PAGE;
@@ -81,6 +83,7 @@ export class CreditsPage {
   }
 
   ionViewWillEnter(): void {
+    if (!this.session.entered()) return;
     this.total.set(this.storage.getConfiguration().totalCredits);
   }
 

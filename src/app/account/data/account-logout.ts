@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { AccessService } from '../../core/api/access.service';
 import { StorageService } from '../../core/config/storage.service';
 import { Logger } from '../../core/util/logger';
+import { AccountSession } from '../account-session.service';
 
 const HOME = '/main/home';
 
@@ -14,6 +15,7 @@ export class AccountLogout {
   private readonly access = inject(AccessService);
   private readonly storage = inject(StorageService);
   private readonly nav = inject(NavController);
+  private readonly session = inject(AccountSession);
   private readonly logger = inject(Logger);
 
   /**
@@ -26,6 +28,7 @@ export class AccountLogout {
     } catch (error: unknown) {
       this.logger.error('Log-out not confirmed by the back-end', error);
     }
+    this.session.endOnPurpose();
     this.storage.cleanSession();
     // The tab bar turns the account tab back into login on its next refresh: ask for one now.
     this.storage.emitCredit({});

@@ -17,6 +17,7 @@ import { ApiResponse } from '../../core/api/api-response';
 import { isStatusOk } from '../../core/api/answer-checks';
 import { UserProfile } from '../../core/api/user-profile';
 import { TOAST_CLOSE_ROLE, ToastService } from '../../core/util/toast.service';
+import { AccountSession } from '../account-session.service';
 import { AccountLogout } from './account-logout';
 import { FailureNotice, MESSAGE_MS } from './failure-notice';
 import { ProfileForms } from './profile-forms';
@@ -82,10 +83,15 @@ export class DataPage {
   private readonly failures = inject(FailureNotice);
   private readonly logout = inject(AccountLogout);
   private readonly forms = inject(ProfileForms);
+  private readonly session = inject(AccountSession);
 
   protected readonly rows = ROWS;
   /** The consent as the customer last left it on this screen; a fresh screen starts without it. */
   protected readonly subscribed = signal(false);
+
+  ionViewWillEnter(): void {
+    this.session.entered();
+  }
 
   protected choose(row: DataRow): void {
     if (row.action === 'open' && row.address) void this.nav.navigateForward(row.address);

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { ApiResponse } from '../../core/api/api-response';
@@ -7,9 +6,9 @@ import { endsSession } from '../../core/api/answer-checks';
 import { Logger } from '../../core/util/logger';
 import { isRecord } from '../../core/util/records';
 import { ToastService } from '../../core/util/toast.service';
+import { AccountSession } from '../account-session.service';
 
 export const MESSAGE_MS = 2000;
-const HOME = '/main/home';
 
 /**
  * What the account screens tell the customer when a call brings nothing they can use. The form
@@ -19,17 +18,17 @@ const HOME = '/main/home';
 export class FailureNotice {
   private readonly toasts = inject(ToastService);
   private readonly translate = inject(TranslateService);
-  private readonly nav = inject(NavController);
+  private readonly session = inject(AccountSession);
   private readonly logger = inject(Logger);
 
   /**
    * Whether the back-end refused the token. The request pipeline has ended the session already; the
-   * customer is told so and goes home, since the account screens are no longer theirs to see.
+   * customer is told so (once, whichever call heard it first) and goes home, since the account
+   * screens are no longer theirs to see.
    */
   endedSession(answer: unknown): boolean {
     if (!endsSession(answer)) return false;
-    void this.toasts.error(this.translate.instant('session.expired') as string, MESSAGE_MS);
-    void this.nav.navigateRoot(HOME);
+    this.session.refused();
     return true;
   }
 

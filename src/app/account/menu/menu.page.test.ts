@@ -101,6 +101,7 @@ describe('MenuPage', () => {
     return sent[0];
   };
   const logouts = () => http.match((req) => req.url.includes('/viruzude/userlogout/'));
+  const answerCheck = () => oneCheck().flush({ code: '200', status: 'OK', res: 'OK', data: PROFILE });
 
   async function create(): Promise<void> {
     fixture = TestBed.createComponent(MenuPage);
@@ -167,16 +168,18 @@ describe('MenuPage', () => {
       ['0', 'accountMenu.menu.item1'],
       ['', 'accountMenu.menu.item1'],
     ])('stored as %j: "%s"', async (stored, label) => {
-      storage.setConfiguration({ totalCredits: stored });
+      storage.setConfiguration({ token: TOKEN, totalCredits: stored });
       await create();
       await enter();
+      answerCheck();
       expect(creditsLabel()).toBe(label);
     });
 
     it('follows the credits stream, and takes the stored count again on the next entry', async () => {
-      storage.setConfiguration({ totalCredits: 3 });
+      storage.setConfiguration({ token: TOKEN, totalCredits: 3 });
       await create();
       await enter();
+      answerCheck();
       storage.updateNotifications(5);
       await settle();
       expect(creditsLabel()).toBe('accountMenu.menu.item1 (5)');
@@ -187,6 +190,7 @@ describe('MenuPage', () => {
 
       storage.setConfiguration({ totalCredits: '2' });
       await enter();
+      answerCheck();
       expect(creditsLabel()).toBe('accountMenu.menu.item1 (2)');
     });
 
@@ -225,10 +229,12 @@ describe('MenuPage', () => {
       expect(greetingText()).toBe('accountMenu.desc, Priya !');
     });
 
-    it('without a session it checks nothing', async () => {
+    it('without a session it checks nothing, says the session ended and goes home', async () => {
       await create();
       await enter();
       expect(checks()).toEqual([]);
+      expect(errors).toEqual(['session.expired']);
+      expect(roots).toEqual(['/main/home']);
     });
 
     it('checks the token again on every entry and follows a changed name', async () => {
@@ -254,6 +260,18 @@ describe('MenuPage', () => {
       expect(errors).toEqual(['alerts.alert4']);
       expect(roots).toEqual([]);
       expect(storage.getConfiguration().token).toBe(TOKEN);
+    });
+
+    it('a session that ends takes its name and credits count off the screen', async () => {
+      storage.setConfiguration({ totalCredits: 3 });
+      await enterLoggedIn();
+      expect([greetingText(), creditsLabel()]).toEqual([
+        'accountMenu.desc, Ana !',
+        'accountMenu.menu.item1 (3)',
+      ]);
+      storage.cleanSession();
+      await settle();
+      expect([greetingText(), creditsLabel()]).toEqual(['accountMenu.desc,  !', 'accountMenu.menu.item1']);
     });
 
     it('a refused token says the session expired and goes home', async () => {

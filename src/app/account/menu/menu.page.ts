@@ -26,6 +26,7 @@ import { UserProfile } from '../../core/api/user-profile';
 import { Configuration } from '../../core/config/configuration';
 import { CreditCount, StorageService } from '../../core/config/storage.service';
 import { isRecord } from '../../core/util/records';
+import { AccountSession } from '../account-session.service';
 import { FailureNotice } from '../data/failure-notice';
 import { creditsSuffix, greeting } from './menu-texts';
 
@@ -77,6 +78,7 @@ export class MenuPage {
   private readonly access = inject(AccessService);
   private readonly nav = inject(NavController);
   private readonly notice = inject(FailureNotice);
+  private readonly session = inject(AccountSession);
 
   protected readonly rows = ROWS;
   protected readonly user = signal(new UserProfile());
@@ -107,9 +109,15 @@ export class MenuPage {
     inject(AccountStatusService)
       .credits$.pipe(takeUntilDestroyed())
       .subscribe((count) => this.totalCredits.set(count));
+    // Whoever logs in next is not greeted with the name and count of the session that ended.
+    this.session.ended$.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.user.set(new UserProfile());
+      this.totalCredits.set(0);
+    });
   }
 
   ionViewWillEnter(): void {
+    if (!this.session.entered()) return;
     this.store = this.storage.getConfiguration();
     this.totalCredits.set(this.store.totalCredits);
     if (this.store.token) this.fetchProfile();
@@ -143,6 +151,7 @@ export class MenuPage {
           this.notice.failed('Logout answer unusable', answer);
           return;
         }
+        this.session.endOnPurpose();
         this.storage.cleanSession();
         // The tab bar turns the account tab back into login on its next refresh: ask for one now.
         this.storage.emitCredit({});

@@ -26,6 +26,7 @@ import { UserProfile } from '../../core/api/user-profile';
 import { StorageService } from '../../core/config/storage.service';
 import { signalField } from '../../core/forms/signal-field';
 import { PhoneField, PhoneFieldHandle, PhoneFieldOptions } from '../../core/platform/phone-field/phone-field';
+import { AccountSession } from '../account-session.service';
 import { CountryOptionLists, NO_COUNTRY_OPTIONS, countryOptionsFor } from '../country-options';
 import { ProfileForms } from '../data/profile-forms';
 import { internationalForm, isAccountEmail, isFilled, isName, isZip } from './contact-rules';
@@ -61,6 +62,7 @@ type TextField = 'email' | 'first_name' | 'last_name' | 'zip';
 export class PersonalDataPage implements AfterViewInit, OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly forms = inject(ProfileForms);
+  private readonly session = inject(AccountSession);
   private readonly phoneField = inject(PhoneField);
 
   protected readonly fields = {
@@ -114,6 +116,7 @@ export class PersonalDataPage implements AfterViewInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    if (!this.session.entered()) return;
     void this.load();
   }
 

@@ -18,6 +18,7 @@ import { NgxPaginationModule } from 'ngx-pagination';
 
 import { OperatorService } from '../../core/api/operator.service';
 import { isRecord } from '../../core/util/records';
+import { AccountSession } from '../account-session.service';
 import { FailureNotice } from '../data/failure-notice';
 import { TopUpRow, toTopUpRows } from './top-up-rows';
 import { ListPagerComponent } from '../list-pager/list-pager.component';
@@ -51,6 +52,7 @@ export class RechargesPage {
   private readonly operators = inject(OperatorService);
   private readonly router = inject(Router);
   private readonly notice = inject(FailureNotice);
+  private readonly session = inject(AccountSession);
 
   protected readonly data = signal<TopUpRow[]>([]);
   protected readonly currentPage = signal(1);
@@ -63,6 +65,7 @@ export class RechargesPage {
   }
 
   ionViewWillEnter(): void {
+    if (!this.session.entered()) return;
     this.fetchHistory();
   }
 

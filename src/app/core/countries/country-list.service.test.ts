@@ -226,6 +226,35 @@ describe('CountryListService', () => {
     });
   });
 
+  describe('settleList', () => {
+    it('resolves only once the builds under way have failed, with the list still empty', async () => {
+      const service = TestBed.inject(CountryListService);
+      let settled = false;
+      const settling = service.settleList().then(() => (settled = true));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(settled).toBe(false);
+
+      const [first, second] = pending(COUNTRIES);
+      first.flush('down', { status: 500, statusText: 'Error' });
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(settled).toBe(false);
+      second.error(new ProgressEvent('error'));
+      await settling;
+      expect(await published(service)).toEqual([]);
+    });
+
+    it('builds again after a failed start, and resolves with the new list published', async () => {
+      const service = TestBed.inject(CountryListService);
+      pending(COUNTRIES).forEach((req) => req.flush('down', { status: 500, statusText: 'Error' }));
+      await new Promise((resolve) => setTimeout(resolve));
+
+      const settling = service.settleList();
+      expect(answerBuilds(SPAIN_FRANCE, 'es')).toBe(1);
+      await settling;
+      expect(await names(service)).toEqual(['France', 'Spain']);
+    });
+  });
+
   it('gives a listener that arrives after a build that build’s list at once', async () => {
     const service = TestBed.inject(CountryListService);
     answerBuilds(SPAIN_FRANCE, 'fr');

@@ -26,6 +26,8 @@ export class CountryListService {
   private language = 'en';
   private building = 0;
   private built = false;
+  /** The builds under way, for a caller that must know how they ended. */
+  private readonly underWay = new Set<Promise<void>>();
 
   /** Replays the latest list (empty until a build succeeds), then every rebuild. */
   readonly localizedCountriesList$: Observable<CountryEntry[]> = this.list.asObservable();
@@ -53,10 +55,19 @@ export class CountryListService {
     return this.built || this.building > 0 ? Promise.resolve() : this.getCountriesList();
   }
 
+  /**
+   * As `ensureList`, but resolves only once the builds under way have ended too, so that a screen
+   * can tell a list that could not be built from one still coming.
+   */
+  async settleList(): Promise<void> {
+    await this.ensureList();
+    await Promise.all(this.underWay);
+  }
+
   /** Rebuilds and publishes the list; resolves once published, or once a call has failed. */
   getCountriesList(): Promise<void> {
     this.building++;
-    return new Promise<void>((resolve) => {
+    const build = new Promise<void>((resolve) => {
       this.operators
         .getCountries()
         .pipe(
@@ -73,7 +84,12 @@ export class CountryListService {
           },
           complete: () => resolve(),
         });
-    }).finally(() => this.building--);
+    }).finally(() => {
+      this.building--;
+      this.underWay.delete(build);
+    });
+    this.underWay.add(build);
+    return build;
   }
 
   /** The device's country code as the back-end sees it (may be empty). */

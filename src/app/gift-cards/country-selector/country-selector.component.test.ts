@@ -274,6 +274,39 @@ describe('CountrySelectorComponent', () => {
     });
   });
 
+  describe('a country list that cannot be loaded', () => {
+    const failBuilds = () =>
+      http
+        .match((r) => r.url.endsWith('/viruzude/getcountries/'))
+        .forEach((req) => req.flush('down', { status: 500, statusText: 'Error' }));
+
+    it.each([
+      ['the picker is opened', () => button().click()],
+      ['the screen is shown again', () => selector.resetCountryDefault()],
+    ])('stops spinning, says so, and is asked for again when %s', async (_case, again) => {
+      fixture = TestBed.createComponent(CountrySelectorComponent);
+      selector = fixture.componentInstance;
+      reported = [];
+      const failures: boolean[] = [];
+      selector.countrySelected.subscribe((entry) => reported.push(entry.name));
+      selector.listFailed.subscribe((failed) => failures.push(failed));
+      await settle();
+      failBuilds();
+      await loaded();
+      expect(failures).toEqual([true]);
+      expect(button().querySelector('ion-spinner')).toBeNull();
+      expect(button().textContent!.trim()).toBe('giftCardsSelection.searchs.countries');
+
+      again();
+      await settle();
+      expect(failures).toEqual([true, false]);
+      answerBuilds('es');
+      await loaded();
+      expect(reported).toEqual(['Spain']);
+      expect(button().textContent!.trim()).toBe('Spain');
+    });
+  });
+
   it('stops following the country list once destroyed', async () => {
     await create('');
     const before: CountryEntry[] = selector.localizedCountriesList();

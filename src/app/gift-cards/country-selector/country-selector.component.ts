@@ -43,12 +43,16 @@ export class CountrySelectorComponent implements OnInit, OnDestroy {
   private readonly modals = inject(ModalService);
 
   readonly countrySelected = output<CountryEntry>();
+  /** Whether the country list could not be loaded; reported on each change. */
+  readonly listFailed = output<boolean>();
 
   readonly localizedCountriesList = signal<CountryEntry[]>([]);
   readonly filteredCountries = signal<CountryEntry[]>([]);
   readonly isLoading = signal(true);
   readonly searchTerm = signal('');
   readonly countrySelectedInternal = signal<CountryEntry | undefined>(undefined);
+  /** The last attempt ended without countries: the button stops spinning and the host says so. */
+  readonly failed = signal(false);
 
   protected readonly modalKey = MODAL_KEY;
   private readonly subscription = new Subscription();
@@ -62,7 +66,7 @@ export class CountrySelectorComponent implements OnInit, OnDestroy {
   // Not in the constructor: the list replays at once, and the host only listens once we exist.
   ngOnInit(): void {
     this.subscription.add(this.countries.localizedCountriesList$.subscribe((list) => this.listArrived(list)));
-    void this.countries.ensureList();
+    void this.loadList();
   }
 
   ngOnDestroy(): void {
@@ -71,15 +75,27 @@ export class CountrySelectorComponent implements OnInit, OnDestroy {
     this.timers.clear();
   }
 
-  /** Chooses the device's country again, and says so even when it already was the choice. */
+  /**
+   * Chooses the device's country again, and says so even when it already was the choice. Without
+   * a list yet, it is asked for again, and its arrival chooses the country.
+   */
   resetCountryDefault(): void {
     const geo = this.countries.defaultCountryGeo;
     if (geo) this.choose(geo);
+    else if (this.failed()) void this.loadList();
+  }
+
+  /** Asks for a list that could not be loaded; its arrival chooses the device's country. */
+  loadList(): Promise<void> {
+    this.setFailed(false);
+    return this.countries.settleList().then(() => {
+      if (this.localizedCountriesList().length === 0) this.setFailed(true);
+    });
   }
 
   showCountryModal(): void {
     // The picker is where a list that failed to load is missed: it is asked for again.
-    void this.countries.ensureList();
+    void this.loadList();
     this.modals.toggleModal(MODAL_KEY);
   }
 
@@ -119,6 +135,7 @@ export class CountrySelectorComponent implements OnInit, OnDestroy {
 
   private listArrived(list: CountryEntry[]): void {
     this.localizedCountriesList.set(list);
+    if (list.length) this.setFailed(false);
     this.filterCountries();
     const geo = this.countries.defaultCountryGeo;
     const chosen = this.countrySelectedInternal();
@@ -140,6 +157,12 @@ export class CountrySelectorComponent implements OnInit, OnDestroy {
     if (!fresh || fresh === chosen) return;
     if (fresh.name === chosen.name) this.countrySelectedInternal.set(fresh);
     else this.choose(fresh);
+  }
+
+  private setFailed(failed: boolean): void {
+    if (failed === this.failed()) return;
+    this.failed.set(failed);
+    this.listFailed.emit(failed);
   }
 
   private choose(country: CountryEntry): void {

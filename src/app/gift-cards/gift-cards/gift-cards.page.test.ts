@@ -370,6 +370,11 @@ describe('GiftCardsPage', () => {
         expect(toasts).toEqual(['alerts.alert4']);
         expect(find('.loading ion-spinner')).toBeNull();
         expect(find('section.values ion-radio-group')).toBeNull();
+        // A catalogue that did not come is said to have failed, not to be empty.
+        expect(find('.no-services')).toBeNull();
+        expect(text('.load-failed-title')).toBe(
+          step === 'rates' ? undefined : 'giftCardsSelection.loadError.title',
+        );
         expect(page.selectedCountry()).toBe(SPAIN);
         if (step === 'rates') expect(text('#open-service-modal')).toBe('Cardino');
 
@@ -383,6 +388,30 @@ describe('GiftCardsPage', () => {
         else expect(groups().map(([name]) => name)).toEqual(['Gaming', 'Shopping']);
       },
     );
+
+    it('a country list that cannot be loaded says so, and the retry brings the country and its catalogue', async () => {
+      await start();
+      const lists = () => http.match((req) => req.url.endsWith('/viruzude/getcountries/'));
+      for (const request of lists()) request.flush('down', { status: 500, statusText: 'Unavailable' });
+      await settle();
+      expect(find('.no-services')).toBeNull();
+      expect(find('app-country-selector ion-spinner')).toBeNull();
+      expect(text('.load-failed-title')).toBe('giftCardsSelection.loadError.title');
+
+      find('#btnRetry')!.click();
+      await settle();
+      expect(find('.load-failed')).toBeNull();
+      for (const request of lists()) {
+        request.flush({ res: { es: [{ ...SPAIN, nombre_en: 'Spain', nombre_es: 'España' }] } });
+        await settle();
+        http.expectOne((req) => req.url.endsWith('/viruzude/getgeo/')).flush({ res: 'es' });
+      }
+      await settle();
+      expect(page.selectedCountry()?.id_pais).toBe('10');
+      await answer('getservicetypes', ok({ res: TYPES }));
+      await answer('getoperatorbycountry', ok({ res: OPERATORS }));
+      expect(groups().map(([name]) => name)).toEqual(['Gaming', 'Shopping']);
+    });
 
     it('a services request without an answer in time fails like any other', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });

@@ -161,6 +161,8 @@ export class GiftCardsPage {
   /** The step that failed last, until it is run again. */
   protected readonly failedStep = signal<Step | null>(null);
   protected readonly ratesLoading = signal(false);
+  /** The country list could not be loaded, so no country comes to start the catalogue. */
+  protected readonly countriesFailed = signal(false);
   protected readonly logoBase = `${environment.websiteUrl}/img/oper/`;
   protected readonly isTopChoice = isTopChoice;
 
@@ -332,6 +334,10 @@ export class GiftCardsPage {
   }
 
   protected retry(): void {
+    if (!this.selectedCountry()) {
+      void this.countrySelector()?.loadList();
+      return;
+    }
     const step = this.failedStep();
     const service = this.selectedGiftCardService();
     if (step === 'rates' && service) void this.getOperatorRates(service);

@@ -133,6 +133,54 @@ describe('TopUpChoice', () => {
     expect(one('getoperatorbycountry').request.url).toContain('getoperatorbycountry/1/');
   });
 
+  // A number handed in by a link arrives before the phone field knows its country.
+  it.each([
+    ['no country', undefined],
+    ['an empty country', ''],
+    ['the unknown country 0', 0],
+  ])('lists the operators for the detected country when the order holds %s', async (_, idPais) => {
+    choice.patchContact({ idPais });
+    await choice.lookUp();
+    one('getmsisdnoper').flush({ res: { status: 'OK', idO: 12, idP: 73 } });
+    const operators = one('getoperatorbycountry');
+    expect(operators.request.url).toContain('getoperatorbycountry/73/');
+    operators.flush({ res: OPERATORS });
+    await settle();
+    expect(choice.chosenOperator()?.operador).toBe('Movilia');
+    one('getoperatorservicetypes').flush({ res: SERVICES });
+    one('getoperatorrates').flush({ res: RATES });
+    expect(choice.rateList()).toHaveLength(3);
+  });
+
+  describe('the order handed back by the phone field', () => {
+    it('takes only the field members from a copy older than the lookup answer', async () => {
+      const older = choice.contact();
+      await lookUpDetected();
+      const operator = choice.contact().operator;
+      expect(operator).toBeDefined();
+
+      choice.takeFromPhoneField({ ...older, phone: '612 34 56 78', country: SPAIN });
+      expect(choice.contact()).toMatchObject({ phone: '612 34 56 78', idOperador: 12 });
+      expect(choice.contact().operator).toBe(operator);
+    });
+
+    it('keeps a member the store has removed since the copy was made out of the order', () => {
+      choice.patchContact({ name: 'Ana', product: RATES.opers.now.tr[0] });
+      const older = choice.contact();
+      choice.contact.update(({ product: _, ...rest }) => ({ ...rest, name: '' }));
+
+      choice.takeFromPhoneField({ ...older, phone: '699' });
+      expect(choice.contact()).toMatchObject({ phone: '699', name: '' });
+      expect('product' in choice.contact()).toBe(false);
+    });
+
+    it("keeps the field's own record when only its members changed", () => {
+      const record = { ...choice.contact(), phone: '699', msisdn: '+34699', idPais: 74 };
+      choice.takeFromPhoneField(record);
+      expect(choice.contact()).toBe(record);
+    });
+  });
+
   it('opens the operator list with an alert when the number has no operator', async () => {
     await choice.lookUp();
     one('getmsisdnoper').flush({ res: { status: 'NOK' } });

@@ -44,6 +44,9 @@ export interface TopUpChoiceStyle {
   contactFlow: boolean;
 }
 
+/** What the phone field writes into the order; every other member is this store's. */
+const PHONE_FIELD_MEMBERS: readonly string[] = ['phone', 'msisdn', 'country', 'idPais'];
+
 const EMPTY_PRIMARY: CurrencyAmount = { name: 'EUR', value: 0 };
 const EMPTY_SECONDARY: CurrencyAmount = { name: 'USD', value: 0 };
 
@@ -121,6 +124,16 @@ export class TopUpChoice {
   }
 
   /**
+   * The order as the phone field hands it back. The field writes onto its own copy, which can be
+   * older than ours (a lookup answer merged since the screen last drew), so only the field's members
+   * are taken from it. When nothing else differs its record is kept as it is, so that the field does
+   * not take its own write for a new order.
+   */
+  takeFromPhoneField(record: OrderRecord): void {
+    this.contact.set(withStoreMembers(record, this.contact()));
+  }
+
+  /**
    * Asks which operator serves the number, then lists the country's operators, which settles the
    * operator, its services and its rates. Resolves once the lookup request has been sent.
    */
@@ -139,8 +152,9 @@ export class TopUpChoice {
           const res: MsisdnOperator = answer.res;
           // The next request switches it off when it ends.
           this.spinner.showHideLoader(true);
-          // Listed for the country known before the detection, as the back-end expects.
-          void this.loadOperators(this.contact().idPais ?? '');
+          // Listed for the country known before the detection, as the back-end expects; a number
+          // handed in by a link comes without one, and then the detected country is all there is.
+          void this.loadOperators(this.contact().idPais || (res.idP ?? ''));
           if (!isMsisdnFound(answer)) {
             void this.showDetectionFailed();
             this.openAccordion.set('open');
@@ -373,4 +387,18 @@ export class TopUpChoice {
     this.isFormSubmitted.set(false);
     void closeAllOverlays().then(() => this.toasts.error(this.translate.instant('alerts.alert4') as string));
   }
+}
+
+/** `record` with every member outside the phone field's taken from `current` (absent where it is absent). */
+function withStoreMembers(record: OrderRecord, current: OrderRecord): OrderRecord {
+  const ours = current as Record<string, unknown>;
+  const merged: Record<string, unknown> = { ...record };
+  let changed = false;
+  for (const key of new Set([...Object.keys(record), ...Object.keys(current)])) {
+    if (PHONE_FIELD_MEMBERS.includes(key) || merged[key] === ours[key]) continue;
+    changed = true;
+    if (key in ours) merged[key] = ours[key];
+    else delete merged[key];
+  }
+  return changed ? (merged as OrderRecord) : record;
 }
