@@ -81,6 +81,17 @@ describe('AccountSession', () => {
     expect(ends).toBe(1);
   });
 
+  it('a refusal heard after the customer has left the account screens leaves them where they are', async () => {
+    await at('/main/account/credits');
+    session.entered();
+    // A link took them elsewhere while the screen's own call was still out.
+    await at('/main/home');
+    storage.cleanSession();
+    session.refused();
+    expect(told()).toEqual(SILENT);
+    expect(ends).toBe(1);
+  });
+
   it('a log-out asked for is no expired session', async () => {
     await at('/main/account/credits');
     session.entered();

@@ -51,10 +51,19 @@ export class AccountSession {
     return false;
   }
 
-  /** A call answered that the token is refused: told once, however many calls hear it. */
+  /**
+   * A call answered that the token is refused: told once, however many calls hear it, and only
+   * while an account screen is shown. An answer that comes after the customer has left (a link to
+   * another screen, say) must not pull them away from where they are now.
+   */
   refused(): void {
     this.look();
-    this.tell();
+    if (!this.awayFromAccount()) this.tell();
+  }
+
+  /** On a screen that is not an account screen (before the first navigation there is none yet). */
+  private awayFromAccount(): boolean {
+    return this.router.navigated && !isAccountAddress(this.router.url);
   }
 
   /** A log-out the customer asked for; call it just before the clean-up, which then says nothing. */
