@@ -299,9 +299,10 @@ describe('CountrySelectorComponent', () => {
 
       again();
       await settle();
-      expect(failures).toEqual([true, false]);
+      expect(failures).toEqual([true]);
       answerBuilds('es');
       await loaded();
+      expect(failures).toEqual([true, false]);
       expect(reported).toEqual(['Spain']);
       expect(button().textContent!.trim()).toBe('Spain');
     });

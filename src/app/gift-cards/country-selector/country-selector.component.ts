@@ -85,9 +85,11 @@ export class CountrySelectorComponent implements OnInit, OnDestroy {
     else if (this.failed()) void this.loadList();
   }
 
-  /** Asks for a list that could not be loaded; its arrival chooses the device's country. */
+  /**
+   * Asks for a list that could not be loaded; its arrival chooses the device's country. A failure
+   * stays reported until a list comes: the loading veil shows the try.
+   */
   loadList(): Promise<void> {
-    this.setFailed(false);
     return this.countries.settleList().then(() => {
       if (this.localizedCountriesList().length === 0) this.setFailed(true);
     });

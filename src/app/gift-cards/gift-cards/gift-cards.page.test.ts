@@ -400,13 +400,15 @@ describe('GiftCardsPage', () => {
 
       find('#btnRetry')!.click();
       await settle();
-      expect(find('.load-failed')).toBeNull();
+      // Until the list comes the screen says what it said; "no services" would be wrong too.
+      expect(find('.no-services')).toBeNull();
       for (const request of lists()) {
         request.flush({ res: { es: [{ ...SPAIN, nombre_en: 'Spain', nombre_es: 'España' }] } });
         await settle();
         http.expectOne((req) => req.url.endsWith('/viruzude/getgeo/')).flush({ res: 'es' });
       }
       await settle();
+      expect(find('.load-failed')).toBeNull();
       expect(page.selectedCountry()?.id_pais).toBe('10');
       await answer('getservicetypes', ok({ res: TYPES }));
       await answer('getoperatorbycountry', ok({ res: OPERATORS }));
