@@ -92,6 +92,16 @@ describe('AccountSession', () => {
     expect(ends).toBe(1);
   });
 
+  it('a session cleaned up while a link takes the customer off the account screens says nothing', async () => {
+    await at('/main/account/credits');
+    session.entered();
+    const leaving = at('/main/home');
+    storage.cleanSession();
+    await leaving;
+    expect(told()).toEqual(SILENT);
+    expect(ends).toBe(1);
+  });
+
   it('a log-out asked for is no expired session', async () => {
     await at('/main/account/credits');
     session.entered();

@@ -63,7 +63,14 @@ export class AccountSession {
 
   /** On a screen that is not an account screen (before the first navigation there is none yet). */
   private awayFromAccount(): boolean {
-    return this.router.navigated && !isAccountAddress(this.router.url);
+    return this.router.navigated && !isAccountAddress(this.shownAddress());
+  }
+
+  /** Where the customer is, or is on the way to: a link may be taking them off the account screens. */
+  private shownAddress(): string {
+    const next = this.router.currentNavigation();
+    const target = next?.finalUrl ?? next?.extractedUrl;
+    return target ? this.router.serializeUrl(target) : this.router.url;
   }
 
   /** A log-out the customer asked for; call it just before the clean-up, which then says nothing. */
@@ -81,7 +88,7 @@ export class AccountSession {
     if (!this.held) return;
     this.held = false;
     this.ended.next();
-    if (isAccountAddress(this.router.url)) this.tell();
+    if (isAccountAddress(this.shownAddress())) this.tell();
   }
 
   private tell(): void {
