@@ -265,7 +265,8 @@ export class TopUpChoice {
   hasRefusedOrderBack(): boolean {
     const kept = this.handedOver?.contact;
     if (!kept?.product) return false;
-    const stored = this.records.readOrder();
+    // Only a look: reading as the checkout does would end the hand-over's protection.
+    const stored = this.records.peekOrder();
     return !!stored && !stored.product && stored.msisdn === kept.msisdn;
   }
 
