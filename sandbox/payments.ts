@@ -2,7 +2,8 @@
  * The payment session's life: open → complete (paid), or open → expired (cancelled). A declined card or a
  * failed attempt leaves it open, so the buyer can try again with the same session.
  */
-import type { PaymentSession, Store } from './store';
+import type { PaymentSession } from './records';
+import type { Store } from './store';
 
 export const TEST_CARDS = {
   pays: '4242424242424242',

@@ -1,5 +1,6 @@
 import { hashPassword, verifyPassword } from '../passwords';
-import { PROFILE_FIELDS, normaliseEmail, type Account, type ProfileField } from '../store';
+import { PROFILE_FIELDS, type Account, type ProfileField } from '../records';
+import { normaliseEmail } from '../store';
 import { failure, ok, refuse, tokenRefusal, type Answer } from './envelope';
 import { arg, isEmail, isRecord, type Operation, type OperationContext } from './operation';
 

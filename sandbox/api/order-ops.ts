@@ -1,6 +1,7 @@
 import { normaliseAmount, grouped } from '../seed/money';
 import { quote } from '../pricing';
-import { catalogue, type Account, type CreditEntry } from '../store';
+import type { Account, CreditEntry } from '../records';
+import { catalogue } from '../store';
 import { flagUrl } from './catalogue-ops';
 import { withAccount } from './account-ops';
 import { failure, ok, refuse, tokenRefusal, type Answer } from './envelope';

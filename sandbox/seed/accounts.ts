@@ -1,5 +1,5 @@
 /** The demo account, its past orders, and the partner link that logs it in. */
-import type { CreditEntry, Profile, TopUpEntry } from '../store';
+import type { CreditEntry, Profile, TopUpEntry } from '../records';
 
 export const DEMO = {
   email: 'demo@tolvaro.test',

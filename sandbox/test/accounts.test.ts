@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, FREQUENT, PARTNER_LINKS } from '../seed/accounts';
-import { PROFILE_FIELDS } from '../store';
+import { PROFILE_FIELDS } from '../records';
 import { startTestSandbox, type TestSandbox } from './helpers';
 
 let t: TestSandbox;

@@ -1,6 +1,6 @@
 /** Admin routes are for tests and people at the console, never for a web page on another origin. */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ADMIN_HEADER } from '../api/server';
+import { ADMIN_HEADER } from '../api/admin';
 import { LogLines } from '../request-log';
 import { SeenSecrets } from '../secrets';
 import { checkoutBody, startTestSandbox, type TestSandbox } from './helpers';

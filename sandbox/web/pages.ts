@@ -1,6 +1,6 @@
 /** Small HTML pages of the website: the hosted payment page and the pages behind mailed links. */
 import { grouped, plain } from '../seed/money';
-import type { PaymentSession } from '../store';
+import type { PaymentSession } from '../records';
 
 export function escapeHtml(text: string): string {
   return text.replace(
