@@ -1,33 +1,14 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
 
 import { e2eWorkers, sandboxHost, sandboxPorts } from './e2e/helpers/sandbox-ports';
-
-// The browser is Debian's Chromium, never one Playwright downloads.
-function chromiumPath(): string {
-  const fromEnv = process.env['CHROME_PATH'];
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) {
-      throw new Error(`CHROME_PATH is ${fromEnv}, which does not exist. Point it at a Chromium binary.`);
-    }
-    return fromEnv;
-  }
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error(
-      'No Chromium found for the browser tests. Install it with `apt-get install -y chromium` ' +
-        'or set CHROME_PATH to a Chromium binary.',
-    );
-  }
-}
+import { chromiumPath } from './scripts/lib/chromium.mjs';
 
 const { web, api } = sandboxPorts();
 const onCi = !!process.env['CI'];
 const workers = e2eWorkers();
 
 // Quiet flags for a machine without outside network access.
+// The browser is Debian's Chromium, never one Playwright downloads.
 const launchOptions = {
   executablePath: chromiumPath(),
   args: [

@@ -19,7 +19,7 @@
 // TOLVARO_SANDBOX_APP_DIR names it (the sandbox serves it from there too). The sandbox listens on the
 // ports the sandbox build calls (8100, 8101, or TOLVARO_SANDBOX_*_PORT), so run the bench where those are
 // free, e.g. in a network namespace of its own.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   cpSync,
@@ -32,10 +32,12 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { chromiumPath } from '../scripts/lib/chromium.mjs';
+import { freePort, portFree, startServer as startTsxServer } from '../scripts/lib/processes.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const dist = process.env.TOLVARO_SANDBOX_APP_DIR ?? join(root, 'dist/app');
@@ -55,13 +57,6 @@ const tsx = join(root, 'node_modules/.bin/tsx');
 function run(command, args, cwd = root) {
   const result = spawnSync(command, args, { cwd, stdio: 'inherit' });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
-}
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
-  if (!found) throw new Error('No Chromium: `apt-get install -y chromium` or set CHROME_PATH');
-  return found;
 }
 
 /** A failure the reader must act on: printed alone, exit status 1. */
@@ -197,61 +192,9 @@ function measureInitial(dir) {
 
 // ---- servers ------------------------------------------------------------------------------------
 
-function portFree(port) {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, () => server.close(() => resolve(true)));
-  });
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url, ms) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not answer within ${ms} ms`);
-}
-
 /** Starts a server in its own process group; `stop` ends that group only. */
 async function startServer(args, env, url) {
-  const child = spawn(tsx, args, {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  const stop = () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-  try {
-    await waitFor(url, 30_000);
-  } catch (err) {
-    stop();
-    throw err;
-  }
-  return stop;
+  return (await startTsxServer(tsx, args, { cwd: root, env, url })).stop;
 }
 
 function port(name, fallback) {

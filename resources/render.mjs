@@ -3,10 +3,12 @@
 //
 //   node resources/render.mjs
 //
-// It uses the Chromium the browser tests use (CHROME_PATH, else /usr/bin/chromium).
+// It uses the Chromium the browser tests use (CHROME_PATH, else chromium on PATH).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+
+import { chromiumPath } from '../scripts/lib/chromium.mjs';
 
 const here = new URL('.', import.meta.url).pathname;
 const androidRes = join(here, '../android/app/src/main/res');
@@ -82,7 +84,7 @@ function page({ src, radius = '0', inset = 0 }) {
       height:calc(100% - 2 * ${margin});object-fit:cover;border-radius:${radius}"></body></html>`;
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   for (const job of jobs) {
     const context = await browser.newContext({ viewport: { width: job.width, height: job.height } });

@@ -7,13 +7,15 @@
 //
 // The sandbox it starts listens on the ports the sandbox build calls (8100, 8101, or
 // TOLVARO_SANDBOX_*_PORT), so run it where those are free, e.g. in a network namespace of its own.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
+
+import { NoChromium, chromiumPath } from './lib/chromium.mjs';
+import { portFree, startServer } from './lib/processes.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const dist = process.env.TOLVARO_SANDBOX_APP_DIR ?? join(root, 'dist/app');
@@ -40,17 +42,6 @@ const STEP_TIMEOUT = 15_000;
 
 /** A failure the reader must act on: printed alone, exit status 1. */
 class Stop extends Error {}
-
-function chromiumPath() {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Stop(`CHROME_PATH is ${fromEnv}, which does not exist`);
-    return fromEnv;
-  }
-  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
-  if (!found) throw new Stop('No Chromium: `apt-get install -y chromium` or set CHROME_PATH');
-  return found;
-}
 
 const catalogue = flatten(JSON.parse(readFileSync(join(root, 'src/assets/i18n/en.json'), 'utf8')));
 
@@ -84,28 +75,6 @@ function port(name, fallback) {
   return value;
 }
 
-function portFree(p) {
-  return new Promise((done) => {
-    const server = createServer();
-    server.once('error', () => done(false));
-    server.listen(p, () => server.close(() => done(true)));
-  });
-}
-
-async function waitFor(url, ms, child) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Stop(`the sandbox exited with status ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not answer within ${ms} ms`);
-}
-
 /** Starts the sandbox in a process group of its own; `stop` ends that group only. */
 async function startSandbox() {
   const web = port('TOLVARO_SANDBOX_WEB_PORT', 8100);
@@ -118,30 +87,15 @@ async function startSandbox() {
       );
     }
   }
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['sandbox/main.ts'], {
+  const { stop } = await startServer(join(root, 'node_modules/.bin/tsx'), ['sandbox/main.ts'], {
     cwd: root,
     env: {
-      ...process.env,
       TOLVARO_SANDBOX_WEB_PORT: String(web),
       TOLVARO_SANDBOX_API_PORT: String(api),
       TOLVARO_SANDBOX_APP_DIR: dist,
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
+    url: `http://127.0.0.1:${web}/`,
   });
-  const stop = () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-  try {
-    await waitFor(`http://127.0.0.1:${web}/`, 30_000, child);
-  } catch (err) {
-    stop();
-    throw err;
-  }
   return { origin: `http://localhost:${web}`, stop };
 }
 
@@ -277,6 +231,8 @@ async function main() {
 }
 
 main().catch((err) => {
-  console.error(err instanceof Stop ? `\nscreenshots stopped: ${err.message}` : err);
+  console.error(
+    err instanceof Stop || err instanceof NoChromium ? `\nscreenshots stopped: ${err.message}` : err,
+  );
   process.exit(1);
 });
