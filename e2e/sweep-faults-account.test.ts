@@ -1,18 +1,11 @@
-import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import { expectPath, homeHeading, tab } from './helpers/app';
 import { text } from './helpers/catalogue';
 import { DEMO_EMAIL, DEMO_PASSWORD, MOVIRA_NUMBER } from './helpers/checkout';
-import {
-  FAULT_CASES,
-  type FaultCase,
-  expectOrderKept,
-  fakeTimers,
-  handOffRecords,
-  outwaitHang,
-} from './helpers/fault-sweep';
-import { ADMIN_HEADERS, addFault, adminUrl, clearFaults, resetSandbox } from './helpers/sandbox';
-import { expect, test } from './helpers/test';
+import { expectOrderKept, handOffRecords, sweepFaults, type FaultSteps } from './helpers/fault-sweep';
+import { expect } from './helpers/test';
+import { ACCOUNT_FAULT_ROWS } from './sweeps/rows-faults';
 
 /*
  * Every account and sign-in call the app makes, met by each way a back-end call can fail: the
@@ -56,13 +49,6 @@ async function dismissToasts(page: Page): Promise<void> {
       ),
     ),
   );
-}
-
-/** Calls of `operation` the queued fault still waits for. */
-async function faultCallsLeft(request: APIRequestContext, operation: string): Promise<number> {
-  const res = await request.get(adminUrl('/faults'), { headers: ADMIN_HEADERS });
-  const body = (await res.json()) as { faults: { operation: string; remaining: number }[] };
-  return body.faults.filter((f) => f.operation === operation).reduce((sum, f) => sum + f.remaining, 0);
 }
 
 /** The app's timed splash on every start; the page's clock is fake, so it need not be waited out. */
@@ -157,10 +143,8 @@ async function expectGuestOnDevice(page: Page): Promise<void> {
   await fresh.close();
 }
 
-interface Row {
-  operation: string;
-  /** Where the call is made. */
-  where: string;
+/** An account row's steps, told as what each screen says and keeps. */
+interface AccountCall {
   /** Brings the app to the moment just before the call. */
   arrive(page: Page): Promise<void>;
   /** Makes the call. */
@@ -199,10 +183,8 @@ const recoverButton = (page: Page) =>
 const changePassButton = (page: Page) =>
   changePass(page).getByRole('button', { name: en('accountPass.form.submit') });
 
-const ROWS: Row[] = [
-  {
-    operation: 'userauthenticate',
-    where: 'the login screen',
+const CALLS: Record<keyof typeof ACCOUNT_FAULT_ROWS, AccountCall> = {
+  login: {
     arrive: async (page) => {
       await openLoginScreen(page);
       await fillFields(loginScreen(page), LOGIN_FIELDS);
@@ -218,9 +200,7 @@ const ROWS: Row[] = [
       await expect(accountTab(page)).toBeVisible();
     },
   },
-  {
-    operation: 'userauthenticate',
-    where: "the order detail's login panel",
+  detailLogin: {
     arrive: async (page) => {
       await openOrderDetail(page);
       await page.locator('app-detail #detailEmailLogin').click();
@@ -245,9 +225,7 @@ const ROWS: Row[] = [
       await expect(page.locator('app-detail .row-total .total')).toHaveText(/EUR$/);
     },
   },
-  {
-    operation: 'usercreateaccount',
-    where: 'the sign-up screen',
+  signUp: {
     arrive: async (page) => {
       await openLanding(page);
       await landing(page)
@@ -275,9 +253,7 @@ const ROWS: Row[] = [
       await expectPath(page, '/access/home');
     },
   },
-  {
-    operation: 'userresetpassword',
-    where: 'the password recovery screen',
+  passwordRecovery: {
     arrive: async (page) => {
       await openLoginScreen(page);
       await loginScreen(page).locator('#btnRecover').click();
@@ -294,9 +270,7 @@ const ROWS: Row[] = [
       await expectToast(page, en('alerts.alert8'));
     },
   },
-  {
-    operation: 'userauthenticatesocial',
-    where: "the login screen's Google button",
+  googleLogin: {
     arrive: async (page) => {
       await openLoginScreen(page);
       await loginScreen(page).locator('#btnGoogle').click();
@@ -313,9 +287,7 @@ const ROWS: Row[] = [
       await expect(accountTab(page)).toBeVisible();
     },
   },
-  {
-    operation: 'userauthenticatesocial',
-    where: "the order detail's Google button",
+  detailGoogleLogin: {
     arrive: async (page) => {
       await openOrderDetail(page);
       await page.locator('app-detail #detailGoogle').click();
@@ -331,9 +303,7 @@ const ROWS: Row[] = [
       await page.waitForURL(/\/main\/payments\?secret=[^&]+&session=[^&]+/);
     },
   },
-  {
-    operation: 'userchangepassword',
-    where: 'the change password screen',
+  changePassword: {
     arrive: async (page) => {
       await openDataRow(page, 'itemChangePass');
       await fillFields(changePass(page), PASSWORD_FIELDS);
@@ -350,9 +320,7 @@ const ROWS: Row[] = [
       await expect(guestTab(page)).toBeVisible();
     },
   },
-  {
-    operation: 'usercancelaccount',
-    where: "the account data screen's cancellation",
+  cancelAccount: {
     arrive: async (page) => {
       await openDataRow(page, 'itemCancelAccount');
       await expect(dialog(page)).toContainText(en('alert-cancelAccount.title'));
@@ -374,9 +342,7 @@ const ROWS: Row[] = [
       await expectToast(page, en('alerts.alert9'));
     },
   },
-  {
-    operation: 'userchecktoken',
-    where: 'the account menu on entry',
+  menuEntry: {
     arrive: async (page) => {
       await openAccount(page);
       await page.locator('ion-tab-button').first().click();
@@ -393,9 +359,7 @@ const ROWS: Row[] = [
       await expect(menu(page).locator('#greeting')).toHaveText('Hi, Lucía !');
     },
   },
-  {
-    operation: 'userchecktoken',
-    where: 'the privacy dialog',
+  privacyCheck: {
     arrive: async (page) => {
       await openAccount(page);
       await menu(page).locator('#itemData').click();
@@ -411,9 +375,7 @@ const ROWS: Row[] = [
       await expect(dialog(page)).toContainText(en('alert-notify.title'));
     },
   },
-  {
-    operation: 'userlogout',
-    where: "the account menu's log-out",
+  logout: {
     arrive: openAccount,
     trigger: (page) => menu(page).locator('#itemLogout').click(),
     failure: en('alerts.alert4'),
@@ -429,9 +391,7 @@ const ROWS: Row[] = [
       await expect(guestTab(page)).toBeVisible();
     },
   },
-  {
-    operation: 'userchangeprofiledata',
-    where: 'the contact details screen',
+  contactDetails: {
     arrive: async (page) => {
       await openDataRow(page, 'itemPersonalData');
       await expect(input(personal(page), 'txtFirstName')).toHaveValue('Lucía');
@@ -447,9 +407,7 @@ const ROWS: Row[] = [
       await expectToast(page, en('alerts.alert13'));
     },
   },
-  {
-    operation: 'userchangeprofiledata',
-    where: 'the billing screen',
+  billing: {
     arrive: async (page) => {
       await openDataRow(page, 'itemBillingData');
       await expect(input(billing(page), 'txtCompanyName')).toBeVisible();
@@ -465,9 +423,7 @@ const ROWS: Row[] = [
       await expectToast(page, en('alerts.alert13'));
     },
   },
-  {
-    operation: 'userchangeprofiledata',
-    where: 'the privacy dialog',
+  privacySave: {
     arrive: async (page) => {
       await openDataRow(page, 'itemPrivacy');
       const box = dialog(page).getByRole('checkbox');
@@ -494,9 +450,7 @@ const ROWS: Row[] = [
       await expectToast(page, en('alerts.alert13'));
     },
   },
-  {
-    operation: 'usertopuphistory',
-    where: 'the top-up history',
+  topUpHistory: {
     arrive: openAccount,
     trigger: (page) => menu(page).locator('#itemTopUps').click(),
     failure: en('alerts.alert4'),
@@ -509,10 +463,8 @@ const ROWS: Row[] = [
       await expect(history.locator('tbody tr')).toHaveCount(3);
     },
   },
-  {
+  creditBalance: {
     // Only the tab bar's refresh asks for it: after a login and on every start with a session.
-    operation: 'usercredithistory',
-    where: "the tab bar's balance on a start with a session",
     arrive: openAccount,
     trigger: async (page) => {
       await page.reload();
@@ -530,59 +482,49 @@ const ROWS: Row[] = [
       await expect(page.locator('app-credits ion-card.movement')).toHaveCount(3);
     },
   },
-];
+};
 
-// One admin client for the whole file, kept across the cases of a row.
-let admin: APIRequestContext;
-test.beforeAll(async ({ playwright }) => {
-  admin = await playwright.request.newContext();
-});
-test.afterAll(() => admin.dispose());
-
-for (const row of ROWS) {
-  test.describe(`${row.operation} from ${row.where}`, () => {
-    test.beforeEach(() => resetSandbox(admin));
-    test.afterEach(() => clearFaults(admin));
-
-    for (const kase of FAULT_CASES) {
-      test(`survives ${kase.name}`, async ({ page }) => {
-        await runCase(page, admin, row, kase);
-      });
-    }
-  });
+/**
+ * After the fault: the customer is told, and what they typed is kept. A refused session ends (the
+ * order kept); a refusal read as an answer leads where the row says; otherwise the same action
+ * succeeds once the back-end is back.
+ */
+function accountSteps(call: AccountCall): FaultSteps {
+  let order: Record<string, string | null> = {};
+  return {
+    loggedIn: call.loggedIn,
+    arrive: async (page) => {
+      await call.arrive(page);
+      order = await handOffRecords(page);
+    },
+    trigger: call.trigger,
+    failed: async (page, c) => {
+      const message = c.fault.kind === 'bad_token' ? call.tokenEnd : call.failure;
+      if (message) await expectToast(page, message);
+    },
+    recover: async (page, c) => {
+      const tokenEnd = c.fault.kind === 'bad_token';
+      if (tokenEnd && call.loggedIn) {
+        await expectSessionEnded(page);
+        await expectOrderKept(page, order);
+        return;
+      }
+      if (tokenEnd && call.afterTokenEnd) {
+        await call.afterTokenEnd(page);
+        return;
+      }
+      await call.kept?.(page);
+      if (tokenEnd) await expectGuestOnDevice(page);
+      await call.recover(page);
+    },
+  };
 }
 
-async function runCase(page: Page, request: APIRequestContext, row: Row, kase: FaultCase): Promise<void> {
-  const hang = kase.fault.kind === 'hang';
-  await fakeTimers(page);
-  await row.arrive(page);
-  const order = await handOffRecords(page);
-  const fault = kase.fault;
-  const times = 'times' in fault ? fault.times : 1;
-  await addFault(request, { operation: row.operation, ...fault });
-  await row.trigger(page);
-  await expect
-    .poll(() => faultCallsLeft(request, row.operation), 'the call reached the back-end')
-    .toBeLessThan(times);
-  if (hang) await outwaitHang(page);
-
-  const tokenEnd = kase.fault.kind === 'bad_token';
-  const message = tokenEnd ? row.tokenEnd : row.failure;
-  if (message) await expectToast(page, message);
-  await expect(page.locator('.veil'), 'no loading overlay left').toHaveCount(0);
-  await expectOrderKept(page, order);
-  await clearFaults(request);
-
-  if (tokenEnd && row.loggedIn) {
-    await expectSessionEnded(page);
-    await expectOrderKept(page, order);
-    return;
-  }
-  if (tokenEnd && row.afterTokenEnd) {
-    await row.afterTokenEnd(page);
-    return;
-  }
-  await row.kept?.(page);
-  if (tokenEnd) await expectGuestOnDevice(page);
-  await row.recover(page);
-}
+sweepFaults(
+  'account and sign-in calls when the back-end fails',
+  ACCOUNT_FAULT_ROWS,
+  Object.fromEntries(Object.entries(CALLS).map(([key, call]) => [key, accountSteps(call)])) as Record<
+    keyof typeof ACCOUNT_FAULT_ROWS,
+    FaultSteps
+  >,
+);
