@@ -17,6 +17,7 @@ import {
   visit,
 } from './helpers/screen-sweep';
 import { expect, test } from './helpers/test';
+import { SCREEN_ADDRESSES } from './sweeps/rows-screens';
 
 /** A screen at an address: its page's tag and, where it fetches, what shows that it has its data. */
 interface Stop {
@@ -104,7 +105,11 @@ async function sweep(page: Page, language: Language, stop: Stop): Promise<void> 
   });
 }
 
+/** The addresses checked in the running test, without their query. */
+const checked = new Set<string>();
+
 async function checkShown(page: Page, language: Language, stop: Stop): Promise<void> {
+  checked.add(stop.path.split('?')[0]);
   const screen = shownScreen(page, stop.tag);
   await expect(screen, `${stop.path} shows ${stop.tag}`).toBeVisible();
   if (stop.ready) await stop.ready(screen);
@@ -248,6 +253,7 @@ test.describe('every screen in every language', () => {
     test(`a guest's screens, both orders' and the account's (${language})`, async ({ page }) => {
       // About sixty screens: near a minute on a quiet machine, more on a busy one.
       test.setTimeout(180_000);
+      checked.clear();
       await startIn(page, language);
       await test.step('a guest', () => sweepGuest(page, language));
       await test.step('a top-up order', async () => {
@@ -262,6 +268,7 @@ test.describe('every screen in every language', () => {
         await logIn(page);
         for (const stop of ACCOUNT_STOPS) await sweep(page, language, stop);
       });
+      expect([...checked].sort(), 'the addresses checked').toEqual([...SCREEN_ADDRESSES].sort());
     });
   }
 });
