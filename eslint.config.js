@@ -93,6 +93,18 @@ module.exports = tseslint.config(
     files: ['src/**/*.test.ts'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
+  // The unit-test kit in src/testing is for tests only (its own rule name: the other blocks own
+  // no-restricted-imports).
+  {
+    files: ['src/app/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.testing.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+testing(/|$)', message: 'src/testing is for tests only.' }] },
+      ],
+    },
+  },
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
