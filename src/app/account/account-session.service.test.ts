@@ -1,12 +1,10 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import { provideTestApp, recordErrorToasts } from '../../testing';
 import { StorageService } from '../core/config/storage.service';
-import { ToastService } from '../core/util/toast.service';
 import { AccountSession, isAccountAddress } from './account-session.service';
 
 @Component({ template: '' })
@@ -25,18 +23,12 @@ describe('AccountSession', () => {
   beforeEach(async () => {
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md', animated: false }),
-        provideTranslateService(),
-        provideRouter(ROUTES.map((path) => ({ path, component: Blank }))),
+        ...provideTestApp({ http: 'none', routes: ROUTES.map((path) => ({ path, component: Blank })) }),
       ],
     });
     storage = TestBed.inject(StorageService);
     storage.setConfiguration({ token: 'tok-1' });
-    toasts = [];
-    vi.spyOn(TestBed.inject(ToastService), 'error').mockImplementation((message) => {
-      toasts.push(message);
-      return Promise.resolve({} as HTMLIonToastElement);
-    });
+    toasts = recordErrorToasts();
     roots = [];
     vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockImplementation((url) => {
       roots.push(String(url));

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
+import { settle } from '../../../testing';
 import { Country } from '../../core/api/country';
 import { ProfileRecord } from '../../core/api/user-profile';
 import {
@@ -65,12 +66,6 @@ describe('BillingDataPage', () => {
     tearDownAccount(watch);
   });
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 3; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      fixture.detectChanges();
-    }
-  }
   const el = <T extends HTMLElement = HTMLElement>(selector: string) =>
     (fixture.nativeElement as HTMLElement).querySelector<T>(selector)!;
   const shown = () => TEXT_FIELDS.map(([id]) => el<HTMLIonInputElement>(`#${id}`).value);
@@ -84,23 +79,23 @@ describe('BillingDataPage', () => {
   }
   async function enter(): Promise<void> {
     fixture.componentInstance.ionViewWillEnter();
-    await settle();
+    await settle(fixture);
   }
   async function answerEntry(profile: ProfileRecord = PROFILE): Promise<void> {
     watch.one('getcountries').flush({ res: COUNTRIES });
-    await settle();
+    await settle(fixture);
     watch.one('userchecktoken').flush({ res: 'OK', data: profile });
-    await settle();
+    await settle(fixture);
   }
   async function type(id: string, value: string): Promise<void> {
     const input = el<HTMLIonInputElement>(`#${id}`);
     input.value = value;
     input.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
-    await settle();
+    await settle(fixture);
   }
   async function save(): Promise<void> {
     el('#btnSave').click();
-    await settle();
+    await settle(fixture);
   }
 
   it('fills the seven fields from the profile, the first address line growing with its text', async () => {
@@ -146,7 +141,7 @@ describe('BillingDataPage', () => {
     await answerEntry();
     for (const [id, name] of TEXT_FIELDS) await type(id, `new ${name}`);
     select().dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'ie' }, bubbles: true }));
-    await settle();
+    await settle(fixture);
     await save();
     const sent = watch.one('userchangeprofiledata');
     expect(sent.request.url).toContain(`/userchangeprofiledata/${TOKEN}`);
@@ -160,7 +155,7 @@ describe('BillingDataPage', () => {
     await type('txtCompanyName', 'later');
     expect(sent.request.body).toEqual(expect.objectContaining(expected));
     sent.flush({ status: 'OK' });
-    await settle();
+    await settle(fixture);
     expect(watch.toasts).toEqual([{ look: 'success', message: 'alerts.alert13', duration: 2000 }]);
   });
 
@@ -170,7 +165,7 @@ describe('BillingDataPage', () => {
     await type('txtCompanyCity', 'Sevilla');
     await save();
     await fail(watch.one('userchangeprofiledata'));
-    await settle();
+    await settle(fixture);
     expect(watch.toasts).toEqual([WENT_WRONG]);
     expect(el<HTMLIonInputElement>('#txtCompanyCity').value).toBe('Sevilla');
 
@@ -178,7 +173,7 @@ describe('BillingDataPage', () => {
     const retry = watch.one('userchangeprofiledata');
     expect(retry.request.body).toMatchObject({ company_city: 'Sevilla' });
     retry.flush({});
-    await settle();
+    await settle(fixture);
   });
 
   it.each(FAILURES)('a profile fetch with %s on a return keeps what the form held', async (_case, fail) => {
@@ -187,9 +182,9 @@ describe('BillingDataPage', () => {
     await type('txtCompanyCity', 'Sevilla');
     await enter();
     watch.one('getcountries').flush({ res: COUNTRIES });
-    await settle();
+    await settle(fixture);
     await fail(watch.one('userchecktoken'));
-    await settle();
+    await settle(fixture);
     expect(watch.toasts).toEqual([WENT_WRONG]);
     expect(el<HTMLIonInputElement>('#txtCompanyCity').value).toBe('Sevilla');
   });
@@ -197,10 +192,10 @@ describe('BillingDataPage', () => {
   it.each(FAILURES)('countries with %s: told, and the profile still comes', async (_case, fail) => {
     await open();
     await fail(watch.one('getcountries'));
-    await settle();
+    await settle(fixture);
     expect(watch.toasts).toEqual([WENT_WRONG]);
     watch.one('userchecktoken').flush({ res: 'OK', data: PROFILE });
-    await settle();
+    await settle(fixture);
     expect(shown()).toEqual(TEXT_FIELDS.map(([, name]) => PROFILE[name]));
   });
 
@@ -209,14 +204,14 @@ describe('BillingDataPage', () => {
     async (operation) => {
       await open();
       watch.one('getcountries').flush({ res: COUNTRIES });
-      await settle();
+      await settle(fixture);
       if (operation === 'userchangeprofiledata') {
         watch.one('userchecktoken').flush({ res: 'OK', data: PROFILE });
-        await settle();
+        await settle(fixture);
         await save();
       }
       watch.one(operation).flush(TOKEN_END);
-      await settle();
+      await settle(fixture);
       expect(watch.toasts).toEqual([SESSION_EXPIRED]);
       expect(watch.roots).toEqual(['/main/home']);
     },

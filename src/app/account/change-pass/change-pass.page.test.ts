@@ -1,6 +1,7 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
+import { settle } from '../../../testing';
 import { Logger } from '../../core/util/logger';
 import {
   AccountWatch,
@@ -32,24 +33,18 @@ describe('ChangePassPage', () => {
     vi.spyOn(logger, 'debug').mockImplementation((...parts) => logged.push(parts));
     fixture = TestBed.createComponent(ChangePassPage);
     fixture.detectChanges();
-    await settle();
+    await settle(fixture);
   });
 
   afterEach(() => tearDownAccount(watch));
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 3; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      fixture.detectChanges();
-    }
-  }
   const el = <T extends HTMLElement = HTMLElement>(selector: string) =>
     (fixture.nativeElement as HTMLElement).querySelector<T>(selector);
   const field = (id: string) => el<HTMLIonInputElement>(`#${id}`)!;
   async function type(id: string, value: string): Promise<void> {
     field(id).value = value;
     field(id).dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
-    await settle();
+    await settle(fixture);
   }
   async function fill(current: string, next: string, confirm: string): Promise<void> {
     await type('txtPass', current);
@@ -61,7 +56,7 @@ describe('ChangePassPage', () => {
   const values = () => ['txtPass', 'txtNewPass', 'txtConfirmPass'].map((id) => field(id).value);
   async function submit(): Promise<void> {
     el('#btnChangePass')!.click();
-    await settle();
+    await settle(fixture);
   }
 
   it.each([
@@ -105,12 +100,12 @@ describe('ChangePassPage', () => {
     const plain = ['text', 'icon-hide'];
     expect(look()).toEqual([hidden, hidden, hidden]);
     el(`#${button}`)!.click();
-    await settle();
+    await settle(fixture);
     expect(look()).toEqual(
       ['txtPass', 'txtNewPass', 'txtConfirmPass'].map((id) => (id === own ? plain : hidden)),
     );
     el(`#${button}`)!.click();
-    await settle();
+    await settle(fixture);
     expect(look()).toEqual([hidden, hidden, hidden]);
   });
 
@@ -118,7 +113,7 @@ describe('ChangePassPage', () => {
     await fill(CURRENT, NEXT, 'other');
     await submit();
     field('txtConfirmPass').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    await settle();
+    await settle(fixture);
     expect(watch.pending('userchangepassword')).toEqual([]);
   });
 
@@ -135,13 +130,13 @@ describe('ChangePassPage', () => {
       `/userchangepassword/${TOKEN}/${encodeURIComponent(CURRENT)}/${encodeURIComponent(NEXT)}`,
     );
     change.flush({ res: 'OK' });
-    await settle();
+    await settle(fixture);
     expect(watch.toasts).toEqual([{ look: 'success', message: 'alerts.alert5', duration: 2000 }]);
 
     const logout = watch.one('userlogout');
     expect(logout.request.url).toContain(`/userlogout/${TOKEN}`);
     answerLogout(logout);
-    await settle();
+    await settle(fixture);
     expect(watch.storage.getConfiguration().token).toBeNull();
     expect(watch.roots).toEqual(['/main/home']);
   });
@@ -150,7 +145,7 @@ describe('ChangePassPage', () => {
     await fill(CURRENT, NEXT, NEXT);
     await submit();
     watch.one('userchangepassword').flush({ res: 'NOK', msg: 'wrong_password' });
-    await settle();
+    await settle(fixture);
     expect(watch.toasts).toEqual([{ look: 'error', message: 'alerts.alert6', duration: 2000 }]);
     expect(values()).toEqual([CURRENT, NEXT, NEXT]);
     expect(watch.pending('userlogout')).toEqual([]);
@@ -158,9 +153,9 @@ describe('ChangePassPage', () => {
 
     await submit();
     watch.one('userchangepassword').flush({ res: 'OK' });
-    await settle();
+    await settle(fixture);
     watch.one('userlogout').flush({});
-    await settle();
+    await settle(fixture);
     expect(watch.roots).toEqual(['/main/home']);
   });
 
@@ -170,7 +165,7 @@ describe('ChangePassPage', () => {
       await fill(CURRENT, NEXT, NEXT);
       await submit();
       await fail(watch.one('userchangepassword'));
-      await settle();
+      await settle(fixture);
       expect(watch.toasts).toEqual([WENT_WRONG]);
       expect(values()).toEqual([CURRENT, NEXT, NEXT]);
       expect(watch.storage.getConfiguration().token).toBe(TOKEN);
@@ -185,7 +180,7 @@ describe('ChangePassPage', () => {
 
       await submit();
       watch.one('userchangepassword').flush({ res: 'NOK' });
-      await settle();
+      await settle(fixture);
     },
   );
 
@@ -201,7 +196,7 @@ describe('ChangePassPage', () => {
     await fill(CURRENT, NEXT, NEXT);
     await submit();
     watch.one('userchangepassword').flush(TOKEN_END);
-    await settle();
+    await settle(fixture);
     expect(watch.toasts).toEqual([SESSION_EXPIRED]);
     expect(watch.roots).toEqual(['/main/home']);
     expect(watch.storage.getConfiguration().token).toBeNull();
@@ -211,9 +206,9 @@ describe('ChangePassPage', () => {
     await fill(CURRENT, NEXT, NEXT);
     await submit();
     watch.one('userchangepassword').flush({ res: 'OK' });
-    await settle();
+    await settle(fixture);
     watch.one('userlogout').flush({});
-    await settle();
+    await settle(fixture);
     await watch.storage.flush();
     const stored = JSON.stringify([watch.storage.getConfiguration(), { ...localStorage }]);
     expect(stored).not.toContain(CURRENT);

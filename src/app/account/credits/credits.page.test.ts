@@ -1,8 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 
+import { provideTestApp, settle } from '../../../testing';
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
 import { PersistentStore } from '../../core/platform/key-value/key-value-store';
@@ -28,11 +27,7 @@ describe('CreditsPage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ mode: 'md', animated: false }),
-        provideTranslateService(),
-        provideRouter([]),
-      ],
+      providers: [...provideTestApp({ http: 'none' })],
     });
     storage = TestBed.inject(StorageService);
     store = TestBed.inject(PersistentStore);
@@ -45,12 +40,6 @@ describe('CreditsPage', () => {
   const host = () => fixture.nativeElement as HTMLElement;
   const all = (selector: string) => [...host().querySelectorAll<HTMLElement>(selector)];
   const text = (element: Element | null) => element?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      fixture.detectChanges();
-    }
-  };
   const chip = () => text(host().querySelector('#chipTotal'));
   const cards = () =>
     all('ion-card').map((card) => [
@@ -69,12 +58,12 @@ describe('CreditsPage', () => {
     fixture = TestBed.createComponent(CreditsPage);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
-    await settle();
+    await settle(fixture);
   }
 
   async function seeAll(): Promise<void> {
     host().querySelector<HTMLElement>('#btnSeeAll')!.click();
-    await settle();
+    await settle(fixture);
   }
 
   describe('the balance chip', () => {
@@ -97,7 +86,7 @@ describe('CreditsPage', () => {
       storage.setConfiguration({ totalCredits: 4 });
       expect(chip()).toBe('accountCredits.chip1 1 accountCredits.chip2');
       fixture.componentInstance.ionViewWillEnter();
-      await settle();
+      await settle(fixture);
       expect(chip()).toBe('accountCredits.chip1 4 accountCredits.chip3');
     });
   });
@@ -161,18 +150,18 @@ describe('CreditsPage', () => {
       );
 
       pageButton('3')!.click();
-      await settle();
+      await settle(fixture);
       expect(tableRows().map((row) => row[0])).toEqual(['Movement 13 +13.00 EUR', 'Movement 14 +14.00 EUR']);
       expect(pageButton('4')).toBeUndefined();
 
       host().querySelector<HTMLElement>('.pager .previous')!.click();
-      await settle();
+      await settle(fixture);
       expect(tableRows().map((row) => row[0])).toEqual(
         [7, 8, 9, 10, 11, 12].map((n) => `Movement ${n} +${n}.00 EUR`),
       );
 
       fixture.componentInstance.ionViewWillEnter();
-      await settle();
+      await settle(fixture);
       expect(tableRows()).toHaveLength(6);
       expect(all('ion-card')).toEqual([]);
     });
@@ -202,7 +191,7 @@ describe('CreditsPage', () => {
         ['2', 'Page 2', null],
       ]);
       arrows[1].click();
-      await settle();
+      await settle(fixture);
       expect(pages()).toEqual([
         ['1', 'Page 1', null],
         ['2', 'Page 2', 'page'],

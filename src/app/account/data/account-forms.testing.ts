@@ -1,16 +1,9 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
-import { environment } from '../../../environments/environment';
+import { ShownToast, provideTestApp, recordNavigation, recordToasts } from '../../../testing';
 import { StorageService } from '../../core/config/storage.service';
-import { HTTP_SETTINGS } from '../../core/http/http-settings';
-import { provideHttpPipeline } from '../../core/http/http.providers';
-import { ToastService } from '../../core/util/toast.service';
 
 // What the account forms' tests share: the app's request pipeline over the testing backend, real
 // Ionic overlays, texts shown as their keys, and a record of toasts and navigations.
@@ -21,30 +14,10 @@ export const TEST_TIMEOUT_MS = 1500;
 export const TOKEN = 'tok-42';
 
 export function accountTestProviders(): (Provider | EnvironmentProviders)[] {
-  return [
-    provideIonicAngular({ mode: 'md', animated: false }),
-    provideHttpPipeline(),
-    provideHttpClientTesting(),
-    provideTranslateService(),
-    provideRouter([]),
-    {
-      provide: HTTP_SETTINGS,
-      useValue: {
-        apiUrl: environment.apiUrl,
-        apiCioUrl: environment.apiCioUrl,
-        apiKey: environment.apiKey,
-        apiSecret: environment.apiSecret,
-        requestTimeoutMs: TEST_TIMEOUT_MS,
-      },
-    },
-  ];
+  return provideTestApp({ requestTimeoutMs: TEST_TIMEOUT_MS });
 }
 
-export interface Shown {
-  readonly look: string;
-  readonly message: string;
-  readonly duration: number;
-}
+export type Shown = ShownToast;
 
 /** What a test watches: toasts as they are shown (real ones), navigations (not carried out). */
 export interface AccountWatch {
@@ -65,26 +38,8 @@ export function watchAccount(): AccountWatch {
   const http = TestBed.inject(HttpTestingController);
   const storage = TestBed.inject(StorageService);
   storage.setConfiguration({ token: TOKEN, language: 'en' });
-  const toasts: Shown[] = [];
-  const presented: Promise<HTMLIonToastElement>[] = [];
-  const show = TestBed.inject(ToastService).show.bind(TestBed.inject(ToastService));
-  vi.spyOn(TestBed.inject(ToastService), 'show').mockImplementation((message, look, duration) => {
-    toasts.push({ look, message, duration });
-    const toast = show(message, look, duration);
-    presented.push(toast);
-    return toast;
-  });
-  const nav = TestBed.inject(NavController);
-  const roots: string[] = [];
-  const forwards: string[] = [];
-  vi.spyOn(nav, 'navigateRoot').mockImplementation((url) => {
-    roots.push(String(url));
-    return Promise.resolve(true);
-  });
-  vi.spyOn(nav, 'navigateForward').mockImplementation((url) => {
-    forwards.push(String(url));
-    return Promise.resolve(true);
-  });
+  const { toasts, presented } = recordToasts();
+  const { roots, forwards } = recordNavigation();
   const pending = (operation: string) => http.match((req) => req.url.includes(`/viruzude/${operation}/`));
   return {
     http,

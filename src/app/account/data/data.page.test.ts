@@ -1,6 +1,7 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
+import { settle } from '../../../testing';
 import { ProfileRecord } from '../../core/api/user-profile';
 import {
   AccountWatch,
@@ -33,17 +34,11 @@ describe('DataPage', () => {
     watch = watchAccount();
     fixture = TestBed.createComponent(DataPage);
     fixture.detectChanges();
-    await settle();
+    await settle(fixture, 4);
   });
 
   afterEach(() => tearDownAccount(watch));
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 4; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      fixture.detectChanges();
-    }
-  }
   const row = (id: string) => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`#${id}`)!;
   const openAlert = () => document.querySelector<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)');
   /** Ionic takes a few turns to put an alert up. */
@@ -53,11 +48,11 @@ describe('DataPage', () => {
   async function press(text: string): Promise<void> {
     const buttons = Array.from(openAlert()!.querySelectorAll<HTMLButtonElement>('button.alert-button'));
     buttons.find((button) => button.textContent?.trim() === text)!.click();
-    await settle();
+    await settle(fixture, 4);
   }
   async function tap(element: HTMLElement): Promise<void> {
     element.click();
-    await settle();
+    await settle(fixture, 4);
   }
   const lastToast = () => watch.presented.at(-1)!;
   /** Taps the close button and waits until the toast has gone and the screen has heard of it. */
@@ -66,14 +61,14 @@ describe('DataPage', () => {
     const gone = toast.onDidDismiss();
     toast.shadowRoot!.querySelector<HTMLButtonElement>('button.toast-button')!.click();
     await gone;
-    await settle();
+    await settle(fixture, 4);
   }
 
   /** Row 4 with the profile the back-end answers. */
   async function openPrivacy(data: ProfileRecord = PROFILE): Promise<void> {
     await tap(row('itemPrivacy'));
     watch.one('userchecktoken').flush({ res: 'OK', data });
-    await settle();
+    await settle(fixture, 4);
     await alertShown();
   }
 
@@ -99,7 +94,7 @@ describe('DataPage', () => {
       expect(save.request.body).toMatchObject(PROFILE);
       expect(save.request.body).not.toHaveProperty('gdpr_unsub');
       save.flush({ status: 'OK' });
-      await settle();
+      await settle(fixture, 4);
       expect(watch.toasts).toEqual([{ look: 'success', message: 'alerts.alert13', duration: 2000 }]);
     });
 
@@ -142,7 +137,7 @@ describe('DataPage', () => {
         for (let i = 0; i < taps; i++) await tap(box());
         await press('alert-notify.button');
         watch.one('userchangeprofiledata').flush({});
-        await settle();
+        await settle(fixture, 4);
 
         await openPrivacy({ ...PROFILE, alerts_gen: next });
         expect(ticked()).toBe(opens);
@@ -152,7 +147,7 @@ describe('DataPage', () => {
     it.each(FAILURES)('a profile fetch with %s opens nothing and says so', async (_case, fail) => {
       await tap(row('itemPrivacy'));
       await fail(watch.one('userchecktoken'));
-      await settle();
+      await settle(fixture, 4);
       expect(openAlert()).toBeNull();
       expect(watch.toasts).toEqual([WENT_WRONG]);
 
@@ -164,7 +159,7 @@ describe('DataPage', () => {
     it('an answer without the profile opens nothing, so no empty profile can be saved', async () => {
       await tap(row('itemPrivacy'));
       watch.one('userchecktoken').flush({ res: 'OK' });
-      await settle();
+      await settle(fixture, 4);
       expect(openAlert()).toBeNull();
       expect(watch.toasts).toEqual([WENT_WRONG]);
     });
@@ -173,7 +168,7 @@ describe('DataPage', () => {
       await openPrivacy();
       await press('alert-notify.button');
       await fail(watch.one('userchangeprofiledata'));
-      await settle();
+      await settle(fixture, 4);
       expect(watch.toasts).toEqual([WENT_WRONG]);
     });
 
@@ -183,12 +178,12 @@ describe('DataPage', () => {
         await tap(row('itemPrivacy'));
         if (operation === 'userchangeprofiledata') {
           watch.one('userchecktoken').flush({ res: 'OK', data: PROFILE });
-          await settle();
+          await settle(fixture, 4);
           await alertShown();
           await press('alert-notify.button');
         }
         watch.one(operation).flush(TOKEN_END);
-        await settle();
+        await settle(fixture, 4);
         expect(watch.toasts).toEqual([SESSION_EXPIRED]);
         expect(watch.roots).toEqual(['/main/home']);
         expect(watch.storage.getConfiguration().token).toBeNull();
@@ -202,7 +197,7 @@ describe('DataPage', () => {
       await alertShown();
       await press('alert-cancelAccount.confirm');
       watch.one('usercancelaccount').flush(answer);
-      await settle();
+      await settle(fixture, 4);
     }
 
     it('asks first; "Back" closes the dialog and sends nothing', async () => {
@@ -235,7 +230,7 @@ describe('DataPage', () => {
         // The back-end hears of it while the token is still there to name the session.
         expect(logout.request.url).toContain(`/userlogout/${TOKEN}`);
         answerLogout(logout);
-        await settle();
+        await settle(fixture, 4);
         expect(watch.storage.getConfiguration().token).toBeNull();
         expect(watch.roots).toEqual(['/main/home']);
         // The tab bar is asked to refresh, so its fourth tab offers the login again.
@@ -248,7 +243,7 @@ describe('DataPage', () => {
       await confirmCancellation();
       // Really runs out: the role is the one Ionic gives an expired toast.
       await (await lastToast()).onDidDismiss();
-      await settle();
+      await settle(fixture, 4);
       expect(watch.pending('userlogout')).toEqual([]);
       expect(watch.storage.getConfiguration().token).toBe(TOKEN);
       expect(watch.roots).toEqual([]);
@@ -267,7 +262,7 @@ describe('DataPage', () => {
       await alertShown();
       await press('alert-cancelAccount.confirm');
       await fail(watch.one('usercancelaccount'));
-      await settle();
+      await settle(fixture, 4);
       expect(watch.toasts).toEqual([WENT_WRONG]);
       expect(watch.storage.getConfiguration().token).toBe(TOKEN);
       expect(watch.roots).toEqual([]);

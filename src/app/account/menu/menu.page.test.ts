@@ -1,17 +1,10 @@
 import { inject } from '@angular/core';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
-import { environment } from '../../../environments/environment';
+import { provideTestApp, recordErrorToasts, recordNavigation, settle } from '../../../testing';
 import { StorageService } from '../../core/config/storage.service';
-import { HTTP_SETTINGS } from '../../core/http/http-settings';
-import { provideHttpPipeline } from '../../core/http/http.providers';
 import { Logger } from '../../core/util/logger';
-import { ToastService } from '../../core/util/toast.service';
 import { MenuPage } from './menu.page';
 import { AccountStatusService } from '../../core/app/account-status.service';
 import { Analytics } from '../../core/platform/analytics/analytics';
@@ -46,12 +39,7 @@ describe('MenuPage', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md', animated: false }),
-        provideHttpPipeline(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-        provideRouter([]),
-        { provide: HTTP_SETTINGS, useValue: { ...environment, requestTimeoutMs: TIMEOUT_MS } },
+        ...provideTestApp({ requestTimeoutMs: TIMEOUT_MS }),
         {
           provide: Analytics,
           useFactory: () => new SandboxAnalytics(inject(Logger), { pages: [], identities: [], events: [] }),
@@ -60,23 +48,9 @@ describe('MenuPage', () => {
     });
     storage = TestBed.inject(StorageService);
     http = TestBed.inject(HttpTestingController);
-    const nav = TestBed.inject(NavController);
-    forwards = [];
-    roots = [];
-    vi.spyOn(nav, 'navigateForward').mockImplementation((url) => {
-      forwards.push(String(url));
-      return Promise.resolve(true);
-    });
-    vi.spyOn(nav, 'navigateRoot').mockImplementation((url) => {
-      roots.push(String(url));
-      return Promise.resolve(true);
-    });
+    ({ forwards: forwards, roots: roots } = recordNavigation());
     vi.spyOn(TestBed.inject(Logger), 'error').mockImplementation(() => undefined);
-    errors = [];
-    vi.spyOn(TestBed.inject(ToastService), 'error').mockImplementation((message) => {
-      errors.push(message);
-      return Promise.resolve({} as HTMLIonToastElement);
-    });
+    errors = recordErrorToasts();
   });
 
   afterEach(() => {
@@ -86,12 +60,6 @@ describe('MenuPage', () => {
 
   const host = () => fixture.nativeElement as HTMLElement;
   const el = (selector: string) => host().querySelector(selector) as HTMLElement | null;
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      fixture.detectChanges();
-    }
-  };
   const greetingText = () => el('#greeting')!.textContent;
   const creditsLabel = () => el('#itemCredits ion-label')!.textContent;
   const checks = () => http.match((req) => req.url.includes('/viruzude/userchecktoken/'));
@@ -106,12 +74,12 @@ describe('MenuPage', () => {
   async function create(): Promise<void> {
     fixture = TestBed.createComponent(MenuPage);
     fixture.detectChanges();
-    await settle();
+    await settle(fixture);
   }
 
   async function enter(): Promise<void> {
     fixture.componentInstance.ionViewWillEnter();
-    await settle();
+    await settle(fixture);
   }
 
   /** A fresh screen entered with a session whose profile check answers with `profile`. */
@@ -120,12 +88,12 @@ describe('MenuPage', () => {
     await create();
     await enter();
     oneCheck().flush({ code: '200', status: 'OK', res: 'OK', data: profile });
-    await settle();
+    await settle(fixture);
   }
 
   async function fail(req: TestRequest, how: (req: TestRequest) => unknown): Promise<void> {
     await how(req);
-    await settle();
+    await settle(fixture);
   }
 
   it('lists the seven rows in order, each with its icon', async () => {
@@ -155,7 +123,7 @@ describe('MenuPage', () => {
   ])('%s goes forward to %s and sends nothing', async (id, address) => {
     await create();
     el(`#${id}`)!.click();
-    await settle();
+    await settle(fixture);
     expect(forwards).toEqual([address]);
     expect(logouts()).toEqual([]);
   });
@@ -181,11 +149,11 @@ describe('MenuPage', () => {
       await enter();
       answerCheck();
       storage.updateNotifications(5);
-      await settle();
+      await settle(fixture);
       expect(creditsLabel()).toBe('accountMenu.menu.item1 (5)');
       // A session that ends publishes "0".
       storage.updateNotifications('0');
-      await settle();
+      await settle(fixture);
       expect(creditsLabel()).toBe('accountMenu.menu.item1');
 
       storage.setConfiguration({ totalCredits: '2' });
@@ -204,7 +172,7 @@ describe('MenuPage', () => {
         .expectOne((req) => req.url.includes('/viruzude/usercredithistory/'))
         .flush({ creditos: 3, aaData: [] });
       checks().forEach((req) => req.flush({ code: '200', status: 'OK', res: 'OK', data: PROFILE }));
-      await settle();
+      await settle(fixture);
       expect(creditsLabel()).toBe('accountMenu.menu.item1 (3)');
     });
   });
@@ -214,18 +182,18 @@ describe('MenuPage', () => {
       await enterLoggedIn();
       expect(greetingText()).toBe('accountMenu.desc, Ana !');
       storage.setLanguage('es');
-      await settle();
+      await settle(fixture);
       expect(greetingText()).toBe('accountMenu.desc, Ana ');
     });
 
     it('takes a first name from the user-info stream, and ignores an empty one', async () => {
       await enterLoggedIn();
       storage.updateUserInfo({ first_name: 'Priya' });
-      await settle();
+      await settle(fixture);
       expect(greetingText()).toBe('accountMenu.desc, Priya !');
       storage.updateUserInfo({ first_name: '' });
       storage.updateUserInfo({ last_name: 'Other' });
-      await settle();
+      await settle(fixture);
       expect(greetingText()).toBe('accountMenu.desc, Priya !');
     });
 
@@ -244,7 +212,7 @@ describe('MenuPage', () => {
       expect(req.request.method).toBe('POST');
       expect(req.request.url).toContain(`/viruzude/userchecktoken/${TOKEN}`);
       req.flush({ code: '200', data: { ...PROFILE, first_name: 'Anabel' } });
-      await settle();
+      await settle(fixture);
       expect(greetingText()).toBe('accountMenu.desc, Anabel !');
     });
 
@@ -270,7 +238,7 @@ describe('MenuPage', () => {
         'accountMenu.menu.item1 (3)',
       ]);
       storage.cleanSession();
-      await settle();
+      await settle(fixture);
       expect([greetingText(), creditsLabel()]).toEqual(['accountMenu.desc,  !', 'accountMenu.menu.item1']);
     });
 
@@ -278,7 +246,7 @@ describe('MenuPage', () => {
       await enterLoggedIn();
       await enter();
       oneCheck().flush(TOKEN_END);
-      await settle();
+      await settle(fixture);
       expect(errors).toEqual(['session.expired']);
       expect(roots).toEqual(['/main/home']);
       expect(storage.getConfiguration().token).toBeNull();
@@ -288,7 +256,7 @@ describe('MenuPage', () => {
   describe('log out', () => {
     const logOut = async () => {
       el('#itemLogout')!.click();
-      await settle();
+      await settle(fixture);
     };
     const oneLogout = (): TestRequest => {
       const sent = logouts();
@@ -307,7 +275,7 @@ describe('MenuPage', () => {
       let refreshes = 0;
       storage.getCredit().subscribe(() => refreshes++);
       req.flush({ code: '200', status: 'OK', res: 'OK' });
-      await settle();
+      await settle(fixture);
       expect(storage.getConfiguration()).toMatchObject({ token: null, email: '', totalCredits: '0' });
       expect(roots).toEqual(['/main/home']);
       expect(refreshes).toBe(1);
@@ -330,7 +298,7 @@ describe('MenuPage', () => {
 
         await logOut();
         oneLogout().flush({ code: '200', status: 'OK', res: 'OK' });
-        await settle();
+        await settle(fixture);
         expect(storage.getConfiguration().token).toBeNull();
         expect(roots).toEqual(['/main/home']);
       },
@@ -340,7 +308,7 @@ describe('MenuPage', () => {
       await enterLoggedIn();
       await logOut();
       oneLogout().flush(TOKEN_END);
-      await settle();
+      await settle(fixture);
       expect(storage.getConfiguration().token).toBeNull();
       expect(errors).toEqual(['session.expired']);
       expect(roots).toEqual(['/main/home']);

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
+import { settle } from '../../../testing';
 import { Country } from '../../core/api/country';
 import { ProfileRecord } from '../../core/api/user-profile';
 import {
@@ -55,12 +56,6 @@ describe('PersonalDataPage', () => {
     tearDownAccount(watch);
   });
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 3; i++) {
-      await wait(0);
-      fixture.detectChanges();
-    }
-  }
   const el = <T extends HTMLElement = HTMLElement>(selector: string) =>
     (fixture.nativeElement as HTMLElement).querySelector<T>(selector)!;
   const phone = () => el<HTMLInputElement>('#txtPhone');
@@ -73,15 +68,15 @@ describe('PersonalDataPage', () => {
     fixture = TestBed.createComponent(PersonalDataPage);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
-    await settle();
+    await settle(fixture);
   }
   async function answerCountries(): Promise<void> {
     watch.one('getcountries').flush({ res: COUNTRIES });
-    await settle();
+    await settle(fixture);
   }
   async function answerProfile(profile: ProfileRecord = PROFILE): Promise<void> {
     watch.one('userchecktoken').flush({ res: 'OK', data: profile });
-    await settle();
+    await settle(fixture);
   }
   /** Entered, answered, and the stored number in the field. */
   async function ready(profile: ProfileRecord = PROFILE): Promise<void> {
@@ -94,16 +89,16 @@ describe('PersonalDataPage', () => {
     const input = el<HTMLIonInputElement>(`#${id}`);
     input.value = value;
     input.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
-    await settle();
+    await settle(fixture);
   }
   async function typePhone(text: string): Promise<void> {
     phone().value = text;
     phone().dispatchEvent(new InputEvent('input', { bubbles: true, data: text.slice(-1) }));
-    await settle();
+    await settle(fixture);
   }
   async function save(): Promise<void> {
     el('#btnSave').click();
-    await settle();
+    await settle(fixture);
   }
 
   it('asks for the countries first and for the profile once they are in, then fills the form', async () => {
@@ -162,7 +157,7 @@ describe('PersonalDataPage', () => {
     const sent = watch.one('userchangeprofiledata');
     expect(sent.request.body).toMatchObject({ msisdn: '+34612345678' });
     sent.flush({});
-    await settle();
+    await settle(fixture);
   });
 
   it('half a second after the lists the field takes the number the screen holds then', async () => {
@@ -170,7 +165,7 @@ describe('PersonalDataPage', () => {
     await typePhone('699');
     // Back on the screen: the lists arrive, the profile does not.
     fixture.componentInstance.ionViewWillEnter();
-    await settle();
+    await settle(fixture);
     await answerCountries();
     await wait(NUMBER_DELAY_MS / 2);
     expect(digits()).toBe('699');
@@ -199,7 +194,7 @@ describe('PersonalDataPage', () => {
       }),
     );
     sent.flush({ status: 'OK' });
-    await settle();
+    await settle(fixture);
     expect(watch.toasts).toEqual([{ look: 'success', message: 'alerts.alert13', duration: 2000 }]);
   });
 
@@ -224,7 +219,7 @@ describe('PersonalDataPage', () => {
       await ready({ ...PROFILE, first_name: 'R2', zip: '03139' });
       expect([errorLook('#txtFirstName'), errorLook('#txtZip')]).toEqual([false, false]);
       el('#txtZip').dispatchEvent(new CustomEvent('ionBlur', { bubbles: true }));
-      await settle();
+      await settle(fixture);
       expect([errorLook('#txtFirstName'), errorLook('#txtZip')]).toEqual([false, true]);
     });
 
@@ -244,7 +239,7 @@ describe('PersonalDataPage', () => {
       const sent = watch.one('userchangeprofiledata');
       expect(sent.request.body).toMatchObject({ first_name: 'R2', zip: '03139' });
       sent.flush({});
-      await settle();
+      await settle(fixture);
     });
   });
 
@@ -257,7 +252,7 @@ describe('PersonalDataPage', () => {
         await typePhone('699887766');
         await save();
         await fail(watch.one('userchangeprofiledata'));
-        await settle();
+        await settle(fixture);
         expect(watch.toasts).toEqual([WENT_WRONG]);
         expect(el<HTMLIonInputElement>('#txtLastName').value).toBe('Ruiz Gil');
         await vi.waitFor(() => expect(digits()).toBe('699887766'));
@@ -266,14 +261,14 @@ describe('PersonalDataPage', () => {
         const retry = watch.one('userchangeprofiledata');
         expect(retry.request.body).toMatchObject({ last_name: 'Ruiz Gil', msisdn: '+34699887766' });
         retry.flush({});
-        await settle();
+        await settle(fixture);
       },
     );
 
     it.each(FAILURES)('countries with %s: told, and the profile still comes', async (_case, fail) => {
       await open();
       await fail(watch.one('getcountries'));
-      await settle();
+      await settle(fixture);
       expect(watch.toasts).toEqual([WENT_WRONG]);
       await answerProfile();
       expect(el<HTMLIonInputElement>('#txtFirstName').value).toBe('Ana');
@@ -283,10 +278,10 @@ describe('PersonalDataPage', () => {
       await ready();
       await type('txtFirstName', 'Anita');
       fixture.componentInstance.ionViewWillEnter();
-      await settle();
+      await settle(fixture);
       await answerCountries();
       await fail(watch.one('userchecktoken'));
-      await settle();
+      await settle(fixture);
       expect(watch.toasts).toEqual([WENT_WRONG]);
       expect(el<HTMLIonInputElement>('#txtFirstName').value).toBe('Anita');
     });
@@ -295,7 +290,7 @@ describe('PersonalDataPage', () => {
       await open();
       await answerCountries();
       watch.one('userchecktoken').flush({ res: 'OK' });
-      await settle();
+      await settle(fixture);
       expect(watch.toasts).toEqual([WENT_WRONG]);
       expect(el<HTMLIonInputElement>('#txtEmail').value).toBe('');
     });
@@ -310,7 +305,7 @@ describe('PersonalDataPage', () => {
           await save();
         }
         watch.one(operation).flush(TOKEN_END);
-        await settle();
+        await settle(fixture);
         expect(watch.toasts).toEqual([SESSION_EXPIRED]);
         expect(watch.roots).toEqual(['/main/home']);
       },

@@ -1,17 +1,13 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 
-import { environment } from '../../../environments/environment';
+import { provideTestApp, recordErrorToasts, settle } from '../../../testing';
 import { OperatorService } from '../../core/api/operator.service';
 import { StorageService } from '../../core/config/storage.service';
-import { HTTP_SETTINGS } from '../../core/http/http-settings';
-import { provideHttpPipeline } from '../../core/http/http.providers';
 import { Logger } from '../../core/util/logger';
-import { ToastService } from '../../core/util/toast.service';
 import { RechargesPage } from './recharges.page';
 
 const TOKEN = 'tok-1';
@@ -58,14 +54,7 @@ describe('RechargesPage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ mode: 'md', animated: false }),
-        provideHttpPipeline(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-        provideRouter([]),
-        { provide: HTTP_SETTINGS, useValue: { ...environment, requestTimeoutMs: TIMEOUT_MS } },
-      ],
+      providers: [...provideTestApp({ requestTimeoutMs: TIMEOUT_MS })],
     });
     TestBed.inject(StorageService).setConfiguration({ token: TOKEN });
     http = TestBed.inject(HttpTestingController);
@@ -76,11 +65,7 @@ describe('RechargesPage', () => {
       return Promise.resolve(true);
     });
     vi.spyOn(TestBed.inject(Logger), 'error').mockImplementation(() => undefined);
-    errors = [];
-    vi.spyOn(TestBed.inject(ToastService), 'error').mockImplementation((message) => {
-      errors.push(message);
-      return Promise.resolve({} as HTMLIonToastElement);
-    });
+    errors = recordErrorToasts();
   });
 
   afterEach(() => {
@@ -91,12 +76,6 @@ describe('RechargesPage', () => {
   const host = () => fixture.nativeElement as HTMLElement;
   const all = (selector: string) => [...host().querySelectorAll<HTMLElement>(selector)];
   const text = (element: Element | null) => element?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      fixture.detectChanges();
-    }
-  };
   const phones = () => all('tbody tr .phone').map(text);
   const retry = () => host().querySelector<HTMLElement>('#btnRetry');
   const pageButton = (label: string) => all('.pager button.page').find((button) => text(button) === label);
@@ -115,18 +94,18 @@ describe('RechargesPage', () => {
 
   async function enter(): Promise<void> {
     fixture.componentInstance.ionViewWillEnter();
-    await settle();
+    await settle(fixture);
   }
 
   async function openWith(list: unknown[]): Promise<void> {
     await open();
     history().flush(answer(list));
-    await settle();
+    await settle(fixture);
   }
 
   async function fail(how: (req: TestRequest) => unknown): Promise<void> {
     await how(history());
-    await settle();
+    await settle(fixture);
   }
 
   it('asks for the history with the token and shows each row', async () => {
@@ -138,7 +117,7 @@ describe('RechargesPage', () => {
     expect(req.request.method).toBe('POST');
     expect(req.request.url).toContain(`/viruzude/usertopuphistory/${TOKEN}`);
     req.flush(answer([row(1, { country: 'Mexico', 1: 'https://web.example/img/flags/mx.svg' })]));
-    await settle();
+    await settle(fixture);
 
     const [cells] = all('tbody tr').map((tr) => [...tr.querySelectorAll('td')]);
     expect([text(cells[0].querySelector('.country')), text(cells[0].querySelector('.phone'))]).toEqual([
@@ -176,15 +155,15 @@ describe('RechargesPage', () => {
       Array.from({ length: to - from + 1 }, (_, i) => `3461200${String(from + i).padStart(4, '0')}`);
     expect(phones()).toEqual(expected(1, 12));
     pageButton('2')!.click();
-    await settle();
+    await settle(fixture);
     expect(phones()).toEqual(expected(13, 24));
     pageButton('3')!.click();
-    await settle();
+    await settle(fixture);
     expect(phones()).toEqual(expected(25, 25));
     expect(pageButton('4')).toBeUndefined();
     expect(host().querySelector('.pager .next')!.hasAttribute('disabled')).toBe(true);
     host().querySelector<HTMLElement>('.pager .previous')!.click();
-    await settle();
+    await settle(fixture);
     expect(phones()).toEqual(expected(13, 24));
   });
 
@@ -200,7 +179,7 @@ describe('RechargesPage', () => {
       list[12] = row(13, fields);
       await openWith(list);
       pageButton('2')!.click();
-      await settle();
+      await settle(fixture);
       all('tbody tr ion-button')[0].click();
       expect(operators.shouldResetForm()).toBe(false);
       expect(navigate.mock.calls).toEqual([
@@ -237,10 +216,10 @@ describe('RechargesPage', () => {
       expect(roots).toEqual([]);
 
       retry()!.click();
-      await settle();
+      await settle(fixture);
       expect(retry()).toBeNull();
       history().flush(answer(rows(2)));
-      await settle();
+      await settle(fixture);
       expect(phones()).toEqual(['34612000001', '34612000002']);
       expect(retry()).toBeNull();
     });
@@ -255,7 +234,7 @@ describe('RechargesPage', () => {
 
       await enter();
       history().flush(answer(rows(5)));
-      await settle();
+      await settle(fixture);
       expect(phones()).toHaveLength(5);
     });
 
@@ -263,7 +242,7 @@ describe('RechargesPage', () => {
       await openWith(rows(3));
       await enter();
       history().flush(TOKEN_END);
-      await settle();
+      await settle(fixture);
       expect(errors).toEqual(['session.expired']);
       expect(roots).toEqual(['/main/home']);
       expect(TestBed.inject(StorageService).getConfiguration().token).toBeNull();
