@@ -1,11 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { nextTurn, provideTestApp } from '../../../testing';
 import { SocialAuthRequest } from '../../core/api/social-auth-request';
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
@@ -36,12 +34,7 @@ describe('AccessHomePage', () => {
     social = { doLoginFB: vi.fn(), doLoginApple: vi.fn(), doLoginGoogle: vi.fn() };
     android = false;
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ mode: 'md', animated: false }),
-        provideRouter([]),
-        provideTranslateService(),
-        { provide: SocialLoginService, useValue: social },
-      ],
+      providers: [...provideTestApp({ http: 'none' }), { provide: SocialLoginService, useValue: social }],
     });
     vi.spyOn(TestBed.inject(Platform), 'is').mockImplementation((name) => name === 'android' && android);
     const nav = TestBed.inject(NavController);
@@ -64,7 +57,6 @@ describe('AccessHomePage', () => {
   const button = (id: string) => fixture.nativeElement.querySelector(`#${id}`) as HTMLElement;
   const ids = () =>
     Array.from(fixture.nativeElement.querySelectorAll('ion-button') as NodeListOf<Element>).map((b) => b.id);
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it.each([
     ['btnLogin', '/access/login'],
@@ -120,7 +112,7 @@ describe('AccessHomePage', () => {
       social[flow].mockResolvedValue({ signedIn: false } satisfies SocialLoginOutcome);
       render();
       button(id).click();
-      await settle();
+      await nextTurn();
       expect(
         Object.entries(social)
           .filter(([, run]) => run.mock.calls.length > 0)
@@ -139,7 +131,7 @@ describe('AccessHomePage', () => {
       render();
 
       button('btnGoogle').click();
-      await settle();
+      await nextTurn();
 
       expect(credits).toEqual([{}]);
       expect((await firstValueFrom(storage.dataUser$))['first_name']).toBe('Priya');
@@ -152,7 +144,7 @@ describe('AccessHomePage', () => {
       social.doLoginFB.mockResolvedValue({ signedIn: false } satisfies SocialLoginOutcome);
       render();
       button('btnFacebook').click();
-      await settle();
+      await nextTurn();
       expect([...forward.mock.calls, ...root.mock.calls]).toEqual([]);
     });
 
@@ -163,11 +155,11 @@ describe('AccessHomePage', () => {
       render();
 
       button('btnGoogle').click();
-      await settle();
+      await nextTurn();
       expect(toast.mock.calls.map(([text]) => text)).toEqual(['Error']);
 
       button('btnGoogle').click();
-      await settle();
+      await nextTurn();
       expect(social.doLoginGoogle).toHaveBeenCalledTimes(2);
     });
 
@@ -181,9 +173,9 @@ describe('AccessHomePage', () => {
       button('btnGoogle').click();
       button('btnFacebook').click();
       finish({ signedIn: false });
-      await settle();
+      await nextTurn();
       button('btnFacebook').click();
-      await settle();
+      await nextTurn();
 
       expect([social.doLoginGoogle.mock.calls.length, social.doLoginFB.mock.calls.length]).toEqual([1, 1]);
     });

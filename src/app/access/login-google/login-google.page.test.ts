@@ -1,9 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import { nextTurn, provideTestApp } from '../../../testing';
 import { SocialAuthRequest } from '../../core/api/social-auth-request';
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { SocialLoginOutcome } from '../../core/social/social-login';
@@ -32,9 +30,7 @@ describe('LoginGooglePage', () => {
     doLoginGoogle = vi.fn(() => new Promise<SocialLoginOutcome>((resolve) => (finish = resolve)));
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md', animated: false }),
-        provideRouter([]),
-        provideTranslateService(),
+        ...provideTestApp({ http: 'none' }),
         { provide: SocialLoginService, useValue: { doLoginGoogle } },
       ],
     });
@@ -53,7 +49,6 @@ describe('LoginGooglePage', () => {
     fixture.componentInstance.ionViewWillEnter();
     return fixture;
   }
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const marker = () => localStorage.getItem(STORAGE_KEYS.google);
 
   it.each([
@@ -70,7 +65,7 @@ describe('LoginGooglePage', () => {
     expect(root.mock.calls).toEqual(set ? [] : [['/main/account/menu']]);
 
     finish(outcome);
-    await settle();
+    await nextTurn();
 
     expect(root.mock.calls.map((call: unknown[]) => call[0])).toEqual(moves);
     expect(marker()).toBe(after);
@@ -83,7 +78,7 @@ describe('LoginGooglePage', () => {
     localStorage.setItem(STORAGE_KEYS.google, '1');
     const fixture = open();
     finish(NOT_SIGNED_IN);
-    await settle();
+    await nextTurn();
     if (!set) localStorage.removeItem(STORAGE_KEYS.google);
 
     fixture.componentInstance.ionViewWillEnter();
@@ -97,7 +92,7 @@ describe('LoginGooglePage', () => {
     localStorage.setItem(STORAGE_KEYS.google, '1');
     doLoginGoogle.mockRejectedValueOnce(new Error('plugin gone'));
     open();
-    await settle();
+    await nextTurn();
     expect(toast.mock.calls.map(([text]) => text)).toEqual(['Error']);
     expect([marker(), root.mock.calls]).toEqual(['1', []]);
   });

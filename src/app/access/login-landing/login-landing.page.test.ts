@@ -1,9 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import { provideTestApp } from '../../../testing';
 import { LoginLandingPage } from './login-landing.page';
 
 describe('LoginLandingPage', () => {
@@ -13,11 +12,7 @@ describe('LoginLandingPage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ mode: 'md', animated: false }),
-        provideRouter([]),
-        provideTranslateService(),
-      ],
+      providers: [...provideTestApp({ http: 'none' })],
     });
     forward = vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockResolvedValue(true);
     goTo = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);

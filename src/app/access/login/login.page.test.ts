@@ -1,15 +1,13 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import { provideTestApp, settle } from '../../../testing';
 import { SocialAuthRequest } from '../../core/api/social-auth-request';
 import { ProfileRecord } from '../../core/api/user-profile';
 import { StorageService } from '../../core/config/storage.service';
-import { provideHttpPipeline } from '../../core/http/http.providers';
 import { SocialLoginOutcome } from '../../core/social/social-login';
 import { SocialLoginService } from '../../core/social/social-login.service';
 import { ToastService } from '../../core/util/toast.service';
@@ -44,14 +42,7 @@ describe('LoginPage', () => {
   beforeEach(() => {
     social = { doLoginFB: vi.fn(), doLoginApple: vi.fn(), doLoginGoogle: vi.fn() };
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ mode: 'md', animated: false }),
-        provideHttpPipeline(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-        provideRouter([]),
-        { provide: SocialLoginService, useValue: social },
-      ],
+      providers: [...provideTestApp(), { provide: SocialLoginService, useValue: social }],
     });
     storage = TestBed.inject(StorageService);
     http = TestBed.inject(HttpTestingController);
@@ -81,12 +72,6 @@ describe('LoginPage', () => {
     http.verify();
   });
 
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      fixture.detectChanges();
-    }
-  };
   const el = <T extends Element = HTMLElement>(selector: string) =>
     (fixture.nativeElement as HTMLElement).querySelector(selector) as T | null;
   const logins = (): TestRequest[] => http.match((req) => req.url.includes('/viruzude/userauthenticate/'));
@@ -104,7 +89,7 @@ describe('LoginPage', () => {
   const valueOf = (id: string) => el<HTMLIonInputElement>(`#${id}`)!.value;
   const toggleRemember = async (checked: boolean) => {
     el('ion-toggle')!.dispatchEvent(new CustomEvent('ionChange', { detail: { checked }, bubbles: true }));
-    await settle();
+    await settle(fixture);
   };
   const pressEnter = (id: string) =>
     el(`#${id}`)!.dispatchEvent(
@@ -118,15 +103,15 @@ describe('LoginPage', () => {
     fixture = TestBed.createComponent(LoginPage);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
-    await settle();
+    await settle(fixture);
   }
 
   async function fillAndSubmit(email = EMAIL, password = PASSWORD): Promise<void> {
     typeInto('txtEmail', email);
     typeInto('txtPassword', password);
-    await settle();
+    await settle(fixture);
     pressEnter('txtPassword');
-    await settle();
+    await settle(fixture);
   }
 
   describe('remember-me', () => {
@@ -150,7 +135,7 @@ describe('LoginPage', () => {
       expect(config.rememberCrediantls).toBe(on);
       expect(config.credentials).toEqual(on ? { username: EMAIL, password: '' } : undefined);
       oneLogin().flush(answer);
-      await settle();
+      await settle(fixture);
       expect(storage.getConfiguration().credentials).toEqual(
         on ? { username: EMAIL, password: '' } : undefined,
       );
@@ -166,7 +151,7 @@ describe('LoginPage', () => {
       await toggleRemember(true);
       await fillAndSubmit();
       oneLogin().flush(ACCEPTED);
-      await settle();
+      await settle(fixture);
       expect(JSON.stringify(storage.getConfiguration())).not.toContain(PASSWORD);
     });
 
@@ -187,7 +172,7 @@ describe('LoginPage', () => {
       typeInto('txtEmail', 'typed@example.com');
       storage.setConfiguration(fields);
       fixture.componentInstance.ionViewWillEnter();
-      await settle();
+      await settle(fixture);
       expect(toggleShown()).toBe(toggle);
       expect(valueOf('txtEmail')).toBe('typed@example.com');
     });
@@ -197,7 +182,7 @@ describe('LoginPage', () => {
       expect(toggleShown()).toBe(false);
       storage.setConfiguration({ rememberCrediantls: true, credentials: { username: EMAIL, password: '' } });
       fixture.componentInstance.ionViewWillEnter();
-      await settle();
+      await settle(fixture);
       expect(toggleShown()).toBe(true);
       expect(valueOf('txtEmail')).toBe(EMAIL);
     });
@@ -215,7 +200,7 @@ describe('LoginPage', () => {
       await enter();
       await fillAndSubmit();
       oneLogin().flush(answer);
-      await settle();
+      await settle(fixture);
       const config = storage.getConfiguration();
       if (accepted) {
         expect(navigations).toEqual(['/main/account']);
@@ -233,7 +218,7 @@ describe('LoginPage', () => {
       await enter();
       await fillAndSubmit();
       oneLogin().flush({ code: '200' });
-      await settle();
+      await settle(fixture);
       expect(storage.getConfiguration()).toMatchObject({ hasLoggedIn: true, token: '' });
       expect(navigations).toEqual(['/main/account']);
     });
@@ -247,7 +232,7 @@ describe('LoginPage', () => {
         `/viruzude/userauthenticate/${encodeURIComponent(' ana @example.com')}/${encodeURIComponent('p/ss word')}`,
       );
       req.flush(REFUSED);
-      await settle();
+      await settle(fixture);
     });
 
     it.each([
@@ -264,18 +249,18 @@ describe('LoginPage', () => {
       await enter();
       await fillAndSubmit();
       fail(oneLogin());
-      await settle();
+      await settle(fixture);
       expect(messages).toEqual(['Error']);
       expect(navigations).toEqual([]);
       expect(storage.getConfiguration()).toMatchObject({ hasLoggedIn: false, token: null });
       expect([valueOf('txtEmail'), valueOf('txtPassword')]).toEqual([EMAIL, PASSWORD]);
 
       pressEnter('txtEmail');
-      await settle();
+      await settle(fixture);
       // The failure's toast goes when the next attempt starts.
       expect(dismissed).toBe(1);
       oneLogin().flush(ACCEPTED);
-      await settle();
+      await settle(fixture);
       expect(navigations).toEqual(['/main/account']);
     });
   });
@@ -297,16 +282,16 @@ describe('LoginPage', () => {
       pressEnter('txtPassword');
       pressEnter('txtEmail');
       submitForm();
-      await settle();
+      await settle(fixture);
       expect(logins()).toHaveLength(0);
 
       end(first);
-      await settle();
+      await settle(fixture);
       expect(busy()).toEqual([false, false, null]);
       pressEnter('txtPassword');
-      await settle();
+      await settle(fixture);
       oneLogin().flush(ACCEPTED);
-      await settle();
+      await settle(fixture);
       expect(navigations).toEqual(['/main/account']);
     });
 
@@ -314,14 +299,14 @@ describe('LoginPage', () => {
       await enter();
       await fillAndSubmit();
       oneLogin().flush(ACCEPTED);
-      await settle();
+      await settle(fixture);
       pressEnter('txtPassword');
-      await settle();
+      await settle(fixture);
       expect(logins()).toHaveLength(0);
       expect(navigations).toEqual(['/main/account']);
 
       fixture.componentInstance.ionViewWillEnter();
-      await settle();
+      await settle(fixture);
       expect(busy()).toEqual([false, false, null]);
     });
   });
@@ -337,7 +322,7 @@ describe('LoginPage', () => {
       expect(loginDisabled()).toBe(true);
       pressEnter('txtEmail');
       el('form')!.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
-      await settle();
+      await settle(fixture);
       expect(logins()).toHaveLength(0);
       expect(storage.getConfiguration().credentials).toEqual({ username: '', password: '' });
     });
@@ -347,7 +332,7 @@ describe('LoginPage', () => {
       expect(loginDisabled()).toBe(true);
       typeInto('txtEmail', EMAIL);
       typeInto('txtPassword', PASSWORD);
-      await settle();
+      await settle(fixture);
       expect(loginDisabled()).toBe(false);
     });
   });
@@ -360,10 +345,10 @@ describe('LoginPage', () => {
     ];
     expect(state()).toEqual(['password', 'icon-show']);
     el('#btnTogglePass')!.click();
-    await settle();
+    await settle(fixture);
     expect(state()).toEqual(['text', 'icon-hide']);
     el('#btnTogglePass')!.click();
-    await settle();
+    await settle(fixture);
     expect(state()).toEqual(['password', 'icon-show']);
   });
 
@@ -411,7 +396,7 @@ describe('LoginPage', () => {
         social[flow].mockResolvedValue(outcome);
         await enter();
         el(`#${id}`)!.click();
-        await settle();
+        await settle(fixture);
         expect(social[flow]).toHaveBeenCalledTimes(1);
         expect(credits).toEqual([{}]);
         expect(userInfo.at(-1)).toEqual({ first_name: name });
@@ -427,7 +412,7 @@ describe('LoginPage', () => {
       await enter();
       const before = userInfo.length;
       el('#btnGoogle')!.click();
-      await settle();
+      await settle(fixture);
       expect(credits).toEqual([]);
       expect(userInfo).toHaveLength(before);
       expect(navigations).toEqual([]);

@@ -1,12 +1,9 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import { provideTestApp, settle } from '../../../testing';
 import { AnimationLoaderService } from '../../core/app/animation-loader.service';
-import { provideHttpPipeline } from '../../core/http/http.providers';
 import { PasswordPage } from './password.page';
 
 describe('PasswordPage', () => {
@@ -19,11 +16,7 @@ describe('PasswordPage', () => {
     forward = [];
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md', animated: false }),
-        provideHttpPipeline(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-        provideRouter([]),
+        ...provideTestApp(),
         {
           provide: NavController,
           useValue: { navigateForward: (url: string) => Promise.resolve(forward.push(url) > 0) },
@@ -35,7 +28,7 @@ describe('PasswordPage', () => {
     TestBed.inject(AnimationLoaderService).statusLoader.subscribe((on) => overlay.push(on));
     fixture = TestBed.createComponent(PasswordPage);
     fixture.detectChanges();
-    await settle();
+    await settle(fixture);
   });
 
   afterEach(() => {
@@ -43,12 +36,6 @@ describe('PasswordPage', () => {
     http.verify();
   });
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 3; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      fixture.detectChanges();
-    }
-  }
   const el = <T extends HTMLElement = HTMLElement>(selector: string) =>
     (fixture.nativeElement as HTMLElement).querySelector(selector) as T;
   const button = () => el<HTMLIonButtonElement>('#btnRecover');
@@ -63,13 +50,13 @@ describe('PasswordPage', () => {
   async function type(value: string): Promise<void> {
     field().value = value;
     field().dispatchEvent(new CustomEvent('ionInput', { bubbles: true, detail: { value } }));
-    await settle();
+    await settle(fixture);
   }
 
   async function send(address = 'demo@tolvaro.test'): Promise<TestRequest> {
     await type(address);
     button().click();
-    await settle();
+    await settle(fixture);
     return http.expectOne((req) => req.url.includes('/viruzude/userresetpassword/'));
   }
 
@@ -90,13 +77,13 @@ describe('PasswordPage', () => {
     expect(new URL(req.request.url).pathname).toBe('/viruzude/userresetpassword/a%2Bb%40mail.es');
     expect(overlay.at(-1)).toBe(true);
     req.flush({ code: '200', status: 'OK' });
-    await settle();
+    await settle(fixture);
     expect(overlay.at(-1)).toBe(false);
   });
 
   it('empties the field after a sent mail, which disables the button again', async () => {
     (await send()).flush({ code: '200', status: 'OK', res: { res: 'OK', msg: 'reset_sent' } });
-    await settle();
+    await settle(fixture);
     expect(toasts()).toEqual([['success', 'alerts.alert8', 2000]]);
     expect(field().value).toBe('');
     expect(button().disabled).toBe(true);
@@ -108,7 +95,7 @@ describe('PasswordPage', () => {
     [{ code: '200', res: 'OK' }],
   ])('after %j says the mail failed and keeps the address', async (answer) => {
     (await send()).flush(answer);
-    await settle();
+    await settle(fixture);
     expect(toasts()).toEqual([['danger', 'alerts.alert7', 2000]]);
     expect(field().value).toBe('demo@tolvaro.test');
     expect(button().disabled).toBe(false);
@@ -120,15 +107,15 @@ describe('PasswordPage', () => {
     ['a body that is no envelope', (req: TestRequest) => req.flush('OK')],
   ])('after %s says "Error", keeps the address and lets the customer send again', async (_, fail) => {
     fail(await send());
-    await settle();
+    await settle(fixture);
     expect(toasts()).toEqual([['danger', 'Error', 2000]]);
     expect(overlay.at(-1)).toBe(false);
     expect(field().value).toBe('demo@tolvaro.test');
     expect(button().disabled).toBe(false);
     button().click();
-    await settle();
+    await settle(fixture);
     http.expectOne((req) => req.url.includes('/viruzude/userresetpassword/')).flush({ status: 'OK' });
-    await settle();
+    await settle(fixture);
     expect(field().value).toBe('');
   });
 
@@ -137,7 +124,7 @@ describe('PasswordPage', () => {
     ['#btnGotoRegister', '/access/register'],
   ])('%s goes forward to %s', async (id, url) => {
     el(id).click();
-    await settle();
+    await settle(fixture);
     expect(forward).toEqual([url]);
   });
 });

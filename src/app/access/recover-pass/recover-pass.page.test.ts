@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import { provideTestApp } from '../../../testing';
 import { RecoverPassPage } from './recover-pass.page';
 
 describe('RecoverPassPage', () => {
@@ -10,8 +9,7 @@ describe('RecoverPassPage', () => {
     const forward: string[] = [];
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md', animated: false }),
-        provideTranslateService(),
+        ...provideTestApp({ http: 'none', routes: false }),
         {
           provide: NavController,
           useValue: { navigateForward: (url: string) => Promise.resolve(forward.push(url) > 0) },

@@ -1,13 +1,11 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { Router } from '@angular/router';
 
+import { provideTestApp, settle } from '../../../testing';
 import { environment } from '../../../environments/environment';
 import { AnimationLoaderService } from '../../core/app/animation-loader.service';
 import { StorageService } from '../../core/config/storage.service';
-import { provideHttpPipeline } from '../../core/http/http.providers';
 import { SocialLoginService } from '../../core/social/social-login.service';
 import { RegisterPage } from './register.page';
 
@@ -24,14 +22,7 @@ describe('RegisterPage', () => {
   beforeEach(() => {
     social = { doLoginFB: vi.fn(), doLoginApple: vi.fn(), doLoginGoogle: vi.fn() };
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ mode: 'md', animated: false }),
-        provideHttpPipeline(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-        provideRouter([]),
-        { provide: SocialLoginService, useValue: social },
-      ],
+      providers: [...provideTestApp(), { provide: SocialLoginService, useValue: social }],
     });
     storage = TestBed.inject(StorageService);
     storage.setConfiguration({ language: 'fr', rememberCrediantls: true });
@@ -51,12 +42,6 @@ describe('RegisterPage', () => {
     http.verify();
   });
 
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      fixture.detectChanges();
-    }
-  };
   const el = <T extends HTMLElement = HTMLElement>(
     selector: string,
     root: ParentNode = fixture.nativeElement,
@@ -74,26 +59,26 @@ describe('RegisterPage', () => {
     fixture = TestBed.createComponent(RegisterPage);
     fixture.detectChanges();
     (fixture.componentInstance as unknown as { ionViewWillEnter(): void }).ionViewWillEnter();
-    await settle();
+    await settle(fixture);
   }
 
   async function type(id: string, value: string): Promise<void> {
     const input = el<HTMLIonInputElement>(`#${id}`);
     input.value = value;
     input.dispatchEvent(new CustomEvent('ionInput', { bubbles: true, detail: { value } }));
-    await settle();
+    await settle(fixture);
   }
 
   async function leave(id: string): Promise<void> {
     el(`#${id}`).dispatchEvent(new CustomEvent('ionBlur', { bubbles: true }));
-    await settle();
+    await settle(fixture);
   }
 
   async function tick(checked: boolean): Promise<void> {
     const box = el<HTMLIonCheckboxElement>('#cbxAccept');
     box.checked = checked;
     box.dispatchEvent(new CustomEvent('ionChange', { bubbles: true, detail: { checked } }));
-    await settle();
+    await settle(fixture);
   }
 
   async function fill(values = VALID, accept = true): Promise<void> {
@@ -105,7 +90,7 @@ describe('RegisterPage', () => {
 
   async function send(): Promise<TestRequest> {
     registerButton().click();
-    await settle();
+    await settle(fixture);
     return http.expectOne((req) => req.url.endsWith('/viruzude/usercreateaccount/'));
   }
 
@@ -161,7 +146,7 @@ describe('RegisterPage', () => {
     expect(storage.getConfiguration().rememberCrediantls).toBe(false);
     expect(overlay.at(-1)).toBe(true);
     req.flush({ code: '200', status: 'OK', res: { res: 'OK', msg: 'user_created' } });
-    await settle();
+    await settle(fixture);
     expect(overlay.at(-1)).toBe(false);
   });
 
@@ -173,7 +158,7 @@ describe('RegisterPage', () => {
     const req = await send();
     expect((req.request.body as FormData).get('lang')).toBe('pt');
     req.flush({ code: '200', res: { msg: 'user_created' } });
-    await settle();
+    await settle(fixture);
   });
 
   // Only "user_exists" is a refusal; any other answer, whatever its code, created the account.
@@ -186,7 +171,7 @@ describe('RegisterPage', () => {
     await enter();
     await fill();
     (await send()).flush(answer);
-    await settle();
+    await settle(fixture);
     expect(toasts()).toEqual([['success', 'alerts.alert2', 2000]]);
     expect(navigations).toEqual(['/access']);
     expect([fieldValue('txtName'), fieldValue('txtLastname'), fieldValue('txtEmail')]).toEqual(['', '', '']);
@@ -200,7 +185,7 @@ describe('RegisterPage', () => {
     await enter();
     await fill();
     (await send()).flush({ code: '409', status: 'NOK', res: { msg: 'user_exists' } });
-    await settle();
+    await settle(fixture);
     expect(toasts()).toEqual([['danger', 'alerts.alert14', 2000]]);
     expect(navigations).toEqual([]);
     expect([fieldValue('txtName'), fieldValue('txtLastname'), fieldValue('txtEmail')]).toEqual([
@@ -224,14 +209,14 @@ describe('RegisterPage', () => {
       await enter();
       await fill();
       fail(await send());
-      await settle();
+      await settle(fixture);
       expect(toasts()).toEqual([['danger', 'Error', 2000]]);
       expect(overlay.at(-1)).toBe(false);
       expect(navigations).toEqual([]);
       expect(fieldValue('txtEmail')).toBe(VALID.email);
       expect(registerButton().disabled).toBe(false);
       (await send()).flush({ code: '200', res: { msg: 'user_created' } });
-      await settle();
+      await settle(fixture);
       expect(navigations).toEqual(['/access']);
     },
   );
@@ -245,14 +230,14 @@ describe('RegisterPage', () => {
     storage.setConfiguration({ language });
     await enter();
     el(link).click();
-    await settle();
+    await settle(fixture);
     const modal = document.querySelector('ion-modal.legal-page') as HTMLIonModalElement;
     expect(modal.isOpen).toBe(true);
     const frame = modal.querySelector('iframe') as HTMLIFrameElement;
     expect(frame.getAttribute('src')).toBe(environment.websiteUrl + path);
     expect(frame.title).not.toBe('');
     (modal.querySelector('#btnClose') as HTMLElement).click();
-    await settle();
+    await settle(fixture);
     expect(modal.isOpen).toBe(false);
   });
 
@@ -264,10 +249,10 @@ describe('RegisterPage', () => {
     await enter();
     social[flow].mockResolvedValueOnce({ signedIn: false }).mockResolvedValueOnce({ signedIn: true });
     el(`#${id}`).click();
-    await settle();
+    await settle(fixture);
     expect(navigations).toEqual([]);
     el(`#${id}`).click();
-    await settle();
+    await settle(fixture);
     expect(social[flow]).toHaveBeenCalledTimes(2);
     expect(navigations).toEqual(['/main/account/menu']);
   });

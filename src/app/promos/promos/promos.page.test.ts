@@ -1,15 +1,13 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { Router } from '@angular/router';
 
+import { provideTestApp } from '../../../testing';
 import { environment } from '../../../environments/environment';
 import { OperatorService } from '../../core/api/operator.service';
 import { ServiceType } from '../../core/api/service-type';
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
-import { provideHttpPipeline } from '../../core/http/http.providers';
 import { PersistentStore } from '../../core/platform/key-value/key-value-store';
 import { PromoWire } from '../../core/promos/promo-texts';
 import { PromosPage } from './promos.page';
@@ -57,13 +55,7 @@ describe('PromosPage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ mode: 'md', animated: false }),
-        provideRouter([]),
-        provideHttpPipeline(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-      ],
+      providers: [...provideTestApp()],
     });
     http = TestBed.inject(HttpTestingController);
     TestBed.inject(PersistentStore).setItem(STORAGE_KEYS.allServicesTypes, JSON.stringify(TYPES));

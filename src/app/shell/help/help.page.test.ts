@@ -1,12 +1,8 @@
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import { provideTestApp } from '../../../testing';
 import { environment } from '../../../environments/environment';
 import { StorageService } from '../../core/config/storage.service';
-import { provideHttpPipeline } from '../../core/http/http.providers';
 import { helpPageAddress } from './help-address';
 import { HelpPage } from './help.page';
 
@@ -35,13 +31,7 @@ describe('help page address', () => {
 describe('HelpPage', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ mode: 'md', animated: false }),
-        provideRouter([]),
-        provideHttpPipeline(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-      ],
+      providers: [...provideTestApp()],
     });
   });
 

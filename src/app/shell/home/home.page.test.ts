@@ -1,16 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import { provideTestApp } from '../../../testing';
 import { Logger } from '../../core/util/logger';
 import { HomePage } from './home.page';
 
 describe('HomePage', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ mode: 'md' }), provideRouter([]), provideTranslateService()],
+      providers: [...provideTestApp({ animated: true, http: 'none' })],
     });
     vi.spyOn(TestBed.inject(Logger), 'debug').mockImplementation(() => undefined);
   });

@@ -1,13 +1,11 @@
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { provideTestApp } from '../../../testing';
 import { StorageService } from '../../core/config/storage.service';
-import { provideHttpPipeline } from '../../core/http/http.providers';
 import { OnboardingPage } from './onboarding.page';
 
 // jsdom has no Element.part, which Swiper's element touches while drawing its shadow tree.
@@ -35,13 +33,7 @@ describe('OnboardingPage', () => {
   beforeEach(async () => {
     await TestBed.configureTestingModule({
       imports: [OnboardingPage],
-      providers: [
-        provideIonicAngular({ mode: 'md', animated: false }),
-        provideRouter([{ path: '**', component: BlankPage }]),
-        provideHttpPipeline(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-      ],
+      providers: [...provideTestApp({ routes: [{ path: '**', component: BlankPage }] })],
     }).compileComponents();
     // jsdom lays nothing out; the slider needs a width to place its five slides side by side.
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);

@@ -1,13 +1,10 @@
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { provideTestApp } from '../../../testing';
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
-import { provideHttpPipeline } from '../../core/http/http.providers';
 import { OptionsPage } from './options.page';
 
 describe('OptionsPage', () => {
@@ -17,13 +14,7 @@ describe('OptionsPage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ mode: 'md', animated: false }),
-        provideRouter([]),
-        provideHttpPipeline(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-      ],
+      providers: [...provideTestApp()],
     });
     storage = TestBed.inject(StorageService);
     translate = TestBed.inject(TranslateService);

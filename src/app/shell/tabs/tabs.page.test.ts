@@ -1,16 +1,14 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Component, inject } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { provideRouter } from '@angular/router';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 
+import { provideTestApp } from '../../../testing';
 import { OperatorService } from '../../core/api/operator.service';
 import { TabChangeEvent } from '../../core/api/tab-change-event';
 import { StorageService } from '../../core/config/storage.service';
-import { provideHttpPipeline } from '../../core/http/http.providers';
 import { Analytics } from '../../core/platform/analytics/analytics';
 import { SandboxAnalytics } from '../../core/platform/analytics/sandbox-analytics';
 import { Logger } from '../../core/util/logger';
@@ -30,11 +28,7 @@ describe('TabsPage', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md' }),
-        provideRouter([{ path: '**', component: BlankPage }]),
-        provideHttpPipeline(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
+        ...provideTestApp({ animated: true, routes: [{ path: '**', component: BlankPage }] }),
         {
           provide: Analytics,
           useFactory: () => new SandboxAnalytics(inject(Logger), { pages: [], identities: [], events: [] }),
