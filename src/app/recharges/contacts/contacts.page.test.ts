@@ -1,13 +1,12 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
 
+import { hydrated, provideTestApp } from '../../../testing';
 import { environment } from '../../../environments/environment';
 import { SpinnerLoaderService } from '../../core/http/spinner-loader.service';
-import { provideHttpPipeline } from '../../core/http/http.providers';
 import { ContactBook, ContactList, PhoneContact } from '../../core/platform/contacts/contacts';
 import { Logger } from '../../core/util/logger';
 import { ContactsPage } from './contacts.page';
@@ -39,15 +38,13 @@ describe('ContactsPage', () => {
   async function open(delivered: () => Promise<ContactList>): Promise<void> {
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md', animated: false }),
-        provideRouter([
-          { path: 'main/recharges/contacts', component: BlankPage },
-          { path: 'main/recharges/selection', component: BlankPage },
-          { path: 'main/recharges/selected', component: BlankPage },
-        ]),
-        provideHttpPipeline(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
+        ...provideTestApp({
+          routes: [
+            { path: 'main/recharges/contacts', component: BlankPage },
+            { path: 'main/recharges/selection', component: BlankPage },
+            { path: 'main/recharges/selected', component: BlankPage },
+          ],
+        }),
         { provide: ContactBook, useValue: { getContacts: delivered } },
       ],
     });
@@ -93,10 +90,6 @@ describe('ContactsPage', () => {
     await fixture.whenStable();
   }
   const openAlerts = () => document.querySelectorAll('ion-alert:not(.overlay-hidden)').length;
-  const settle = async () => {
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
-  };
 
   it('lists the contacts with a number, accents removed, sorted, with their initials and first number', async () => {
     await open(() => Promise.resolve({ contacts: structuredClone(BOOK) }));
@@ -161,10 +154,10 @@ describe('ContactsPage', () => {
       await tap('Zoe Nunez');
       const lookup = backend.expectOne(`${LOOKUP}%2B34%20612%20345%20678`);
       expect(lookup.request.method).toBe('POST');
-      await settle();
+      await hydrated(fixture);
       expect(openAlerts()).toBe(1);
       lookup.flush(answer);
-      await settle();
+      await hydrated(fixture);
 
       expect(router.url).toBe(url);
       expect(spinner.at(-1)).toBe(false);
@@ -178,8 +171,8 @@ describe('ContactsPage', () => {
     backend
       .expectOne(`${LOOKUP}%2B34%20646%20100%20200`)
       .flush('down', { status: 503, statusText: 'Unavailable' });
-    await settle();
-    await settle();
+    await hydrated(fixture);
+    await hydrated(fixture);
 
     expect(router.url).toBe(CONTACTS_URL);
     expect(openAlerts()).toBe(0);

@@ -1,14 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { provideTestApp } from '../../../testing';
 import { OPERATOR_SEARCH_ALERT_MS, openOperatorSearchAlert } from './operator-search-alert';
 
 describe('operator search alert', () => {
   let alerts: AlertController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md', animated: false })] });
+    TestBed.configureTestingModule({
+      providers: [...provideTestApp({ http: 'none', translate: false, routes: false })],
+    });
     alerts = TestBed.inject(AlertController);
   });
 

@@ -1,12 +1,10 @@
-import { TestRequest, HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestRequest, HttpTestingController } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
-import { provideHttpPipeline } from '../../core/http/http.providers';
+import { provideTestApp } from '../../../testing';
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { STATUS_RETRY_PAUSES_MS } from '../../core/orders/payment-confirmation';
 import { EmbeddedCheckout, MountedCheckout } from '../../core/platform/embedded-checkout/embedded-checkout';
@@ -70,17 +68,15 @@ describe('PaymentDataPage', () => {
     checkout = new FakeCheckout();
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md', animated: false }),
-        provideRouter([
-          { path: 'recharges/payment-data', component: PaymentDataPage },
-          { path: 'recharges/payment-ok', component: ResultStub },
-          { path: 'recharges/payment-ko', component: ResultStub },
-          { path: 'recharges/payment-pending', component: ResultStub },
-          { path: 'recharges/detail', component: ResultStub },
-        ]),
-        provideHttpPipeline(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
+        ...provideTestApp({
+          routes: [
+            { path: 'recharges/payment-data', component: PaymentDataPage },
+            { path: 'recharges/payment-ok', component: ResultStub },
+            { path: 'recharges/payment-ko', component: ResultStub },
+            { path: 'recharges/payment-pending', component: ResultStub },
+            { path: 'recharges/detail', component: ResultStub },
+          ],
+        }),
         { provide: EmbeddedCheckout, useValue: checkout },
         { provide: STATUS_RETRY_PAUSES_MS, useValue: [0, 0, 0] },
         { provide: Logger, useValue: { debug: () => undefined, error: () => undefined } },

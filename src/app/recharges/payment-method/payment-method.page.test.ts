@@ -1,9 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import { provideTestApp } from '../../../testing';
 import { PaymentMethodPage } from './payment-method.page';
 
 describe('PaymentMethodPage', () => {
@@ -13,7 +11,7 @@ describe('PaymentMethodPage', () => {
   beforeEach(() => {
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ mode: 'md' }), provideRouter([]), provideTranslateService()],
+      providers: [...provideTestApp({ animated: true, http: 'none' })],
     });
     fixture = TestBed.createComponent(PaymentMethodPage);
     fixture.detectChanges();

@@ -1,9 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import { provideTestApp } from '../../../testing';
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { PaymentOkPage } from './payment-ok.page';
 
@@ -15,7 +13,7 @@ describe('PaymentOkPage', () => {
   beforeEach(() => {
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ mode: 'md' }), provideRouter([]), provideTranslateService()],
+      providers: [...provideTestApp({ animated: true, http: 'none' })],
     });
   });
 

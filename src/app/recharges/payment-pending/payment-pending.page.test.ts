@@ -1,12 +1,9 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import { provideTestApp } from '../../../testing';
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
-import { provideHttpPipeline } from '../../core/http/http.providers';
 import { Logger } from '../../core/util/logger';
 import { ToastService } from '../../core/util/toast.service';
 import { PaymentPendingPage } from './payment-pending.page';
@@ -25,11 +22,7 @@ describe('PaymentPendingPage', () => {
     localStorage.setItem(STORAGE_KEYS.dataContact, JSON.stringify(ORDER));
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md' }),
-        provideRouter([]),
-        provideTranslateService(),
-        provideHttpPipeline(),
-        provideHttpClientTesting(),
+        ...provideTestApp({ animated: true }),
         { provide: Logger, useValue: { debug: () => undefined, error: () => undefined } },
       ],
     });

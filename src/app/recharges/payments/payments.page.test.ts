@@ -5,6 +5,7 @@ import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angul
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 
+import { nextTurn } from '../../../testing';
 import { OperatorService } from '../../core/api/operator.service';
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
@@ -153,7 +154,6 @@ describe('PaymentsPage', () => {
   }
 
   const sessionsOf = (requests: TestRequest[]) => requests.map((request) => request.request.body.session_id);
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   /** Enters from the detail screen and lets the browser checkout answer. */
   function arrive(answer: object = ACCEPTED): void {
@@ -225,7 +225,7 @@ describe('PaymentsPage', () => {
           await vi.waitFor(() =>
             expect(vi.mocked(nav.navigateForward).mock.calls).toEqual([['/recharges/payment-ok']]),
           );
-          await settle();
+          await nextTurn();
           expect(checkouts()).toEqual([]);
         } else {
           (await vi.waitFor(browserCheckout)).flush(ACCEPTED);
@@ -244,7 +244,7 @@ describe('PaymentsPage', () => {
       await vi.waitFor(() =>
         expect(vi.mocked(nav.navigateForward).mock.calls).toEqual([['/recharges/payment-ok']]),
       );
-      await settle();
+      await nextTurn();
       expect(checkouts()).toEqual([]);
     });
 
@@ -355,7 +355,7 @@ describe('PaymentsPage', () => {
       arrive({ code: '400', res: { res: 'NOK', msg: 'Invalid e-mail address' } });
       press('paymentsPage.buttons.googlePay');
       (await statusWave(1)).forEach((request) => request.flush(OPEN));
-      await settle();
+      await nextTurn();
       expect(browser.opened).toEqual([]);
     });
 
@@ -478,7 +478,7 @@ describe('PaymentsPage', () => {
       ).toBe(true);
       checks.forEach((request) => request.flush(OPEN));
       await vi.waitFor(() => expect(nav.navigateForward).toHaveBeenCalledTimes(1));
-      await settle();
+      await nextTurn();
       expect(statusRequests()).toEqual([]);
       expect(nav.navigateForward).toHaveBeenCalledTimes(1);
     });
@@ -533,7 +533,7 @@ describe('PaymentsPage', () => {
       const checks = await statusWave(1);
       expect(sessionsOf(checks)).toEqual(['cs_embedded']);
       checks[0].flush(OPEN);
-      await settle();
+      await nextTurn();
       expect(browser.opened).toEqual([]);
     });
   });

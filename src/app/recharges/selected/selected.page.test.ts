@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
+import { settle } from '../../../testing';
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
 import { OrderRecords } from '../../core/orders/order-records';
@@ -53,12 +54,8 @@ describe('SelectedPage', () => {
   const state = () => (fixture.componentInstance as unknown as { choice: SelectedPage['choice'] }).choice;
   const one = (operation: string): TestRequest =>
     http.expectOne((req) => req.url.includes(`/viruzude/${operation}/`));
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    fixture.detectChanges();
-  };
 
-  const reachAmounts = () => answerChain(http, settle);
+  const reachAmounts = () => answerChain(http, () => settle(fixture, 1));
 
   it('looks up the contact at once and shows it in the contact box', async () => {
     create(FROM_CONTACTS);
@@ -125,7 +122,7 @@ describe('SelectedPage', () => {
     create(FROM_CONTACTS);
     one('getmsisdnoper').flush({ res: { status: 'OK', idO: 101, idP: 73 } });
     one('getoperatorbycountry').flush({ res: OPERATORS });
-    await settle();
+    await settle(fixture, 1);
     one('getoperatorservicetypes').flush({ res: [{ id_operador: 101, topup_type: '3' }] });
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelector('.no-rates')?.textContent).toContain(

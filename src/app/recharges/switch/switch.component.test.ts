@@ -1,9 +1,9 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
 
+import { provideTestApp } from '../../../testing';
 import { SWITCH_ELEMENTS, SwitchComponent, isActivePath } from './switch.component';
 
 const KEYBOARD = '/main/recharges/selection';
@@ -34,12 +34,13 @@ describe('SwitchComponent', () => {
   beforeEach(async () => {
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md', animated: false }),
-        provideRouter([
-          { path: 'main/recharges/selection', component: BlankPage },
-          { path: 'main/recharges/contacts', component: BlankPage },
-        ]),
-        provideTranslateService(),
+        ...provideTestApp({
+          http: 'none',
+          routes: [
+            { path: 'main/recharges/selection', component: BlankPage },
+            { path: 'main/recharges/contacts', component: BlankPage },
+          ],
+        }),
       ],
     });
     const translate = TestBed.inject(TranslateService);

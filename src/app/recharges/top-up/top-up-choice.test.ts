@@ -1,12 +1,9 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import { nextTurn, provideTestApp } from '../../../testing';
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
-import { provideHttpPipeline } from '../../core/http/http.providers';
 import { Analytics } from '../../core/platform/analytics/analytics';
 import { AnalyticsRecord } from '../../core/platform/analytics/analytics-recorder';
 import { SandboxAnalytics } from '../../core/platform/analytics/sandbox-analytics';
@@ -69,11 +66,7 @@ describe('TopUpChoice', () => {
     record = { pages: [], identities: [], events: [] };
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md', animated: false }),
-        provideRouter([]),
-        provideHttpPipeline(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
+        ...provideTestApp(),
         TopUpChoice,
         { provide: Analytics, useFactory: () => new SandboxAnalytics(TestBed.inject(Logger), record) },
       ],
@@ -92,7 +85,6 @@ describe('TopUpChoice', () => {
 
   const one = (operation: string): TestRequest =>
     http.expectOne((req) => req.url.includes(`/viruzude/${operation}/`));
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   async function lookUpDetected(): Promise<void> {
     await choice.lookUp();
@@ -100,7 +92,7 @@ describe('TopUpChoice', () => {
     expect(lookup.request.url).toContain('getmsisdnoper/%2B34612345678');
     lookup.flush({ res: { status: 'OK', idO: 12, idP: 73 } });
     one('getoperatorbycountry').flush({ res: OPERATORS });
-    await settle();
+    await nextTurn();
   }
 
   it('runs the chain from the number to the featured amount', async () => {
@@ -145,7 +137,7 @@ describe('TopUpChoice', () => {
     const operators = one('getoperatorbycountry');
     expect(operators.request.url).toContain('getoperatorbycountry/73/');
     operators.flush({ res: OPERATORS });
-    await settle();
+    await nextTurn();
     expect(choice.chosenOperator()?.operador).toBe('Movilia');
     one('getoperatorservicetypes').flush({ res: SERVICES });
     one('getoperatorrates').flush({ res: RATES });
@@ -185,8 +177,8 @@ describe('TopUpChoice', () => {
     await choice.lookUp();
     one('getmsisdnoper').flush({ res: { status: 'NOK' } });
     one('getoperatorbycountry').flush({ res: OPERATORS });
-    await settle();
-    await settle();
+    await nextTurn();
+    await nextTurn();
     expect(choice.openAccordion()).toBe('open');
     expect(document.querySelector('ion-alert')).not.toBeNull();
     expect(choice.contact().idOperador).toBeUndefined();
@@ -195,7 +187,7 @@ describe('TopUpChoice', () => {
     // Choosing one continues the chain.
     choice.chooseOperator(14);
     one('getoperatorbycountry').flush({ res: OPERATORS });
-    await settle();
+    await nextTurn();
     expect(choice.openAccordion()).toBe(false);
     expect(one('getoperatorservicetypes').request.url).toContain('getoperatorservicetypes/14/');
   });
@@ -204,7 +196,7 @@ describe('TopUpChoice', () => {
     await choice.lookUp();
     one('getmsisdnoper').flush({ res: { status: 'OK', idO: 99, idP: 73 } });
     one('getoperatorbycountry').flush({ res: OPERATORS });
-    await settle();
+    await nextTurn();
     expect(choice.chosenOperator()).toBeUndefined();
     http.expectNone((req) => req.url.includes('getoperatorservicetypes'));
   });
@@ -239,7 +231,7 @@ describe('TopUpChoice', () => {
       choice.patchContact({ idOperador: 12 });
       void choice.loadOperators(73);
       one('getoperatorbycountry').flush({ res: OPERATORS });
-      await settle();
+      await nextTurn();
       one('getoperatorservicetypes').flush({ res: SERVICES });
       one('getoperatorrates').flush({ res: RATES });
       expect([isTabBarHidden(window), choice.preOperator()]).toEqual(
@@ -265,7 +257,7 @@ describe('TopUpChoice', () => {
         async () => {
           choice.chooseOperator(14);
           one('getoperatorbycountry').flush({ res: OPERATORS });
-          await settle();
+          await nextTurn();
           one('getoperatorservicetypes').flush({ res: [{ id_operador: 14, topup_type: '3' }] });
         },
       ],
@@ -300,7 +292,7 @@ describe('TopUpChoice', () => {
     one('getoperatorrates').flush({ res: RATES });
     choice.chooseOperator(14);
     one('getoperatorbycountry').flush({ res: OPERATORS });
-    await settle();
+    await nextTurn();
     one('getoperatorservicetypes').flush({ res: [{ id_operador: 114, topup_type: '5' }] });
     expect(choice.product()).toBeUndefined();
     expect(choice.hasRates()).toBe(false);
@@ -400,7 +392,7 @@ describe('TopUpChoice', () => {
         async () => {
           one('getmsisdnoper').flush({ res: { status: 'OK', idO: 12, idP: 73 } });
           one('getoperatorbycountry').flush({ res: OPERATORS });
-          await settle();
+          await nextTurn();
         },
       ],
       [
@@ -408,7 +400,7 @@ describe('TopUpChoice', () => {
         async () => {
           one('getmsisdnoper').flush({ res: { status: 'OK', idO: 12, idP: 73 } });
           one('getoperatorbycountry').flush({ res: OPERATORS });
-          await settle();
+          await nextTurn();
           one('getoperatorservicetypes').flush({ res: SERVICES });
         },
       ],
@@ -418,7 +410,7 @@ describe('TopUpChoice', () => {
         await choice.lookUp();
         await reach();
         fail(one(step));
-        await settle();
+        await nextTurn();
         await new Promise((resolve) => setTimeout(resolve, 50));
         expect(choice.lookupFailed()).toBe(true);
         expect(choice.isFormSubmitted()).toBe(false);

@@ -1,10 +1,8 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
-import { provideHttpPipeline } from '../../core/http/http.providers';
+import { provideTestApp } from '../../../testing';
 import { Analytics } from '../../core/platform/analytics/analytics';
 import { SandboxAnalytics } from '../../core/platform/analytics/sandbox-analytics';
 import { Logger } from '../../core/util/logger';
@@ -46,10 +44,7 @@ export const RATE = {
 /** The app's request pipeline over the testing backend, Ionic, texts shown as keys, analytics in memory. */
 export function topUpTestProviders(): (Provider | EnvironmentProviders)[] {
   return [
-    provideIonicAngular({ mode: 'md', animated: false }),
-    provideHttpPipeline(),
-    provideHttpClientTesting(),
-    provideTranslateService(),
+    ...provideTestApp({ routes: false }),
     { provide: Analytics, useFactory: () => new SandboxAnalytics(TestBed.inject(Logger)) },
   ];
 }
