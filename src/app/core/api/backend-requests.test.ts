@@ -1,12 +1,11 @@
 import { HttpRequest } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { Observable } from 'rxjs';
 
+import { provideTestApp } from '../../../testing';
 import { StorageService } from '../config/storage.service';
 import { HTTP_SETTINGS, HttpSettings } from '../http/http-settings';
-import { provideHttpPipeline } from '../http/http.providers';
 import { AccessService } from './access.service';
 import { CheckoutFields, OperatorService } from './operator.service';
 import { PathValueError } from '../util/path-segment';
@@ -302,9 +301,7 @@ describe('back-end clients', () => {
     localStorage.clear();
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]),
-        provideHttpPipeline(),
-        provideHttpClientTesting(),
+        ...provideTestApp({ ionic: false, translate: false }),
         { provide: HTTP_SETTINGS, useValue: SETTINGS },
       ],
     });

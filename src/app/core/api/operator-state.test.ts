@@ -1,9 +1,8 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { Router } from '@angular/router';
 
-import { provideHttpPipeline } from '../http/http.providers';
+import { provideTestApp } from '../../../testing';
 import { COUNTRY_NAMES_EN, COUNTRY_NAMES_ES } from './country-names';
 import { OperatorService } from './operator.service';
 import { TabChangeEvent } from './tab-change-event';
@@ -27,13 +26,15 @@ describe('OperatorService local state', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([
-          { path: 'a', component: BlankPage },
-          { path: 'b', component: BlankPage },
-          { path: 'old', redirectTo: 'b' },
-        ]),
-        provideHttpPipeline(),
-        provideHttpClientTesting(),
+        ...provideTestApp({
+          ionic: false,
+          translate: false,
+          routes: [
+            { path: 'a', component: BlankPage },
+            { path: 'b', component: BlankPage },
+            { path: 'old', redirectTo: 'b' },
+          ],
+        }),
       ],
     });
     service = TestBed.inject(OperatorService);

@@ -1,8 +1,7 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 
-import { provideHttpPipeline } from '../http/http.providers';
+import { provideTestApp } from '../../../testing';
 import { ApiResponse } from './api-response';
 import {
   hasPromotions,
@@ -55,7 +54,7 @@ describe('success tests of the answers', () => {
 
   it('does not take a numeric 200 from the payment status as paid', () => {
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideHttpPipeline(), provideHttpClientTesting()],
+      providers: [...provideTestApp({ ionic: false, translate: false })],
     });
     const answers: boolean[] = [];
 

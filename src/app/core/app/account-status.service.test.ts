@@ -1,12 +1,11 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom } from 'rxjs';
 
+import { provideTestApp } from '../../../testing';
 import { STORAGE_KEYS } from '../config/storage-keys';
 import { CreditCount, StorageService } from '../config/storage.service';
-import { provideHttpPipeline } from '../http/http.providers';
 import { Analytics } from '../platform/analytics/analytics';
 import { AnalyticsRecord } from '../platform/analytics/analytics-recorder';
 import { SandboxAnalytics } from '../platform/analytics/sandbox-analytics';
@@ -30,9 +29,7 @@ describe('AccountStatusService', () => {
     record = { pages: [], identities: [], events: [] };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpPipeline(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
+        ...provideTestApp({ ionic: false, routes: false }),
         { provide: Analytics, useFactory: () => new SandboxAnalytics(inject(Logger), record) },
       ],
     });

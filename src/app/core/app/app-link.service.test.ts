@@ -1,9 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationStart, Router, provideRouter } from '@angular/router';
 
+import { nextTurn, provideTestApp } from '../../../testing';
 import { STORAGE_KEYS } from '../config/storage-keys';
 import { StorageService } from '../config/storage.service';
 import { AppLinks, AppLinkSubscription } from '../platform/app-links/app-links';
@@ -35,8 +35,7 @@ function setUp(): AppLinkService {
   const stub = { component: StubScreen };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideTestApp({ ionic: false, http: 'plain', translate: false, routes: false }),
       // Enough of the map for in-app addresses to be recognised.
       provideRouter([
         {
@@ -72,8 +71,6 @@ function setUp(): AppLinkService {
 const PAID = { code: '200', res: { status: 'complete' } };
 const OPEN_ANSWER = { code: '200', res: { status: 'open' } };
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
-
 afterEach(() => {
   http.verify();
   localStorage.clear();
@@ -107,7 +104,7 @@ describe('AppLinkService', () => {
   it('lets the command word win over the in-app address before it', async () => {
     const service = setUp();
     service.handle('https://x.example/viruzude/pmt_failed?next=viruzude://main/promos');
-    await settle();
+    await nextTurn(10);
 
     expect(events).toEqual(['navigate /main/promos', 'navigate /recharges/payment-ko']);
     expect(router.url).toBe('/recharges/payment-ko');
@@ -118,7 +115,7 @@ describe('AppLinkService', () => {
     async (link) => {
       const service = setUp();
       service.handle(link);
-      await settle();
+      await nextTurn(10);
       expect(events.every((event) => event === 'navigate /main/home')).toBe(true);
     },
   );
@@ -126,7 +123,7 @@ describe('AppLinkService', () => {
   it('shows the reset screen at once and ends the session after the back-end logout', async () => {
     const service = setUp();
     service.handle('https://x.example/viruzude/pwd_chg_ok');
-    await settle();
+    await nextTurn(10);
     expect(events).toEqual(['navigate /access/recover-pass']);
 
     http.expectOne('/viruzude/userlogout/tk-1').flush({});
@@ -141,11 +138,11 @@ describe('AppLinkService', () => {
     async (_case, answer) => {
       const service = setUp();
       service.handle('https://x.example/viruzude/acct_act_ok');
-      await settle();
+      await nextTurn(10);
       expect(events).toEqual([]);
 
       answer(http.expectOne('/viruzude/userlogout/tk-1'));
-      await settle();
+      await nextTurn(10);
       expect(events).toEqual(['session cleaned', 'navigate /main/home']);
     },
   );

@@ -2,11 +2,11 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { ApplicationRef, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { Config, Filesystem, Generator } from '@angular/service-worker/config';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 
+import { provideTestApp, turns } from '../../../testing';
 import {
   UpdateWatchOptions,
   WORKER_FILE,
@@ -48,17 +48,9 @@ function prompt(): HTMLIonAlertElement | null {
   return document.body.querySelector('ion-alert');
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve));
-}
-
 async function start(path = '/main/home', changes: Partial<UpdateWatchOptions> = {}): Promise<Router> {
   TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular({ mode: 'md', animated: false }),
-      provideTranslateService(),
-      provideRouter([{ path: '**', component: StubScreen }]),
-    ],
+    providers: [...provideTestApp({ http: 'none', routes: [{ path: '**', component: StubScreen }] })],
   });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('es', {
@@ -111,7 +103,7 @@ describe('the update prompt', () => {
   it('offers the reload in the app’s language and reloads on its button', async () => {
     await start();
     container.announce('VERSION_READY');
-    await settle();
+    await turns(5);
 
     const alert = prompt()!;
     expect(alert).toMatchObject({ header: 'Hay una nueva versión', message: 'Vuelve a cargar' });
@@ -125,16 +117,16 @@ describe('the update prompt', () => {
   it('waits on a payment screen and appears once the customer leaves it', async () => {
     const router = await start('/recharges/payment-data');
     container.announce('VERSION_READY');
-    await settle();
+    await turns(5);
     expect(prompt()).toBeNull();
 
     // From one payment screen to another it still waits.
     await router.navigateByUrl('/main/payments?status=ok');
-    await settle();
+    await turns(5);
     expect(prompt()).toBeNull();
 
     await router.navigateByUrl('/main/home');
-    await settle();
+    await turns(5);
     expect(prompt()).not.toBeNull();
   });
 
@@ -143,7 +135,7 @@ describe('the update prompt', () => {
     async (type) => {
       await start();
       container.announce(type);
-      await settle();
+      await turns(5);
       expect(prompt()).toBeNull();
     },
   );
@@ -151,13 +143,13 @@ describe('the update prompt', () => {
   it('appears once, not again at each change of screen after Later', async () => {
     const router = await start();
     container.announce('VERSION_READY');
-    await settle();
+    await turns(5);
     await prompt()!.dismiss(undefined, 'cancel');
     prompt()?.remove();
 
     container.announce('VERSION_READY');
     await router.navigateByUrl('/recharges/selection');
-    await settle();
+    await turns(5);
     expect(prompt()).toBeNull();
   });
 });
@@ -198,7 +190,7 @@ describe('the worker', () => {
       const fake = new FakeContainer();
       fake.controller = fromCache ? {} : null;
       await start('/main/home', { container: fake, reachable: async () => reachable });
-      await settle();
+      await turns(5);
       expect(options.reportOffline).toHaveBeenCalledTimes(reported ? 1 : 0);
     },
   );

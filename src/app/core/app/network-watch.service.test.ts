@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { nextTurn } from '../../../testing';
 import { NetworkListenerHandle, NetworkState, NetworkStatus } from '../platform/network/network';
 import { Logger } from '../util/logger';
 import { NetworkWatchService } from './network-watch.service';
@@ -43,8 +44,6 @@ function setUp(): { watch: NetworkWatchService; offline: number[] } {
   watch.wentOffline$.subscribe(() => offline.push(1));
   return { watch, offline };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('NetworkWatchService', () => {
   it('knows nothing until the first reading arrives', async () => {
@@ -92,7 +91,7 @@ describe('NetworkWatchService', () => {
     network.change(true);
     expect(watch.connected).toBe(true);
     network.change(false);
-    await settle();
+    await nextTurn();
 
     expect(watch.connected).toBe(false);
     expect(network.listeners.size).toBe(0);
@@ -103,7 +102,7 @@ describe('NetworkWatchService', () => {
     const { watch, offline } = setUp();
     network.connected = false;
     await watch.check();
-    await settle();
+    await nextTurn();
     expect(watch.connected).toBe(false);
     expect(network.listeners.size).toBe(0);
 
@@ -121,7 +120,7 @@ describe('NetworkWatchService', () => {
     network.connected = false;
     await watch.check();
     await watch.check();
-    await settle();
+    await nextTurn();
 
     expect(watch.connected).toBe(false);
     expect(network.listeners.size).toBe(0);
@@ -134,7 +133,7 @@ describe('NetworkWatchService', () => {
     network.holdReading = new Promise<void>((resolve) => (release = resolve));
 
     const checking = watch.check();
-    await settle();
+    await nextTurn();
     network.change(false);
     network.connected = true;
     release();
@@ -148,7 +147,7 @@ describe('NetworkWatchService', () => {
     const { watch } = setUp();
     await watch.check();
     await watch.check();
-    await settle();
+    await nextTurn();
 
     expect(network.listeners.size).toBe(1);
   });

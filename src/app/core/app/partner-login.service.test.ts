@@ -1,10 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { Subject } from 'rxjs';
 
+import { nextTurn, provideTestApp } from '../../../testing';
 import { createInitialState } from '../config/configuration';
 import { StorageService } from '../config/storage.service';
 import { Analytics, AnalyticsTraits } from '../platform/analytics/analytics';
@@ -34,9 +34,12 @@ function setUp(): PartnerLoginService {
   TestBed.configureTestingModule({
     providers: [
       { provide: NetworkWatchService, useValue: { wentOffline$: wentOffline.asObservable() } },
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideRouter([{ path: '**', component: StubScreen }]),
+      ...provideTestApp({
+        ionic: false,
+        http: 'plain',
+        translate: false,
+        routes: [{ path: '**', component: StubScreen }],
+      }),
       {
         provide: Analytics,
         useValue: {
@@ -64,8 +67,6 @@ function setUp(): PartnerLoginService {
 function formOf(request: TestRequest): [string, string][] {
   return [...(request.request.body as FormData).entries()].map(([name, value]) => [name, String(value)]);
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 const tokenCheck = (token: string) => `/viruzude/userchecktoken/${token}`;
 const profile = {
@@ -206,7 +207,7 @@ describe('PartnerLoginService', () => {
     http
       .expectOne('/viruzude/userlogout/old-token')
       .flush('down', { status: 502, statusText: 'Bad Gateway' });
-    await settle();
+    await nextTurn(10);
 
     http.expectNone(tokenCheck('new-token'));
     expect(router.url).toBe('/');
@@ -226,7 +227,7 @@ describe('PartnerLoginService', () => {
     const login = setUp();
     passCheckAndLogout(login);
     http.expectOne(tokenCheck('new-token')).flush({ res: 'KO' });
-    await settle();
+    await nextTurn(10);
 
     expect(router.url).toBe('/');
     expect(identified).toEqual([]);
@@ -243,7 +244,7 @@ describe('PartnerLoginService', () => {
 
     abandon(login);
     expect(pending.cancelled).toBe(true);
-    await settle();
+    await nextTurn(10);
     expect(router.url).toBe('/');
 
     login.run(LINK);

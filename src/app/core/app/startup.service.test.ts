@@ -4,6 +4,7 @@ import { ApplicationInitStatus, EnvironmentProviders, Provider } from '@angular/
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
+import { nextTurn } from '../../../testing';
 import { OperatorService } from '../api/operator.service';
 import { Configuration, createInitialState } from '../config/configuration';
 import { STORAGE_KEYS } from '../config/storage-keys';
@@ -111,9 +112,6 @@ function setUp(
   return TestBed.inject(StartupService);
 }
 
-/** Lets the awaited Facebook step and the lazily loaded catalogue client settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 afterEach(() => vi.useRealTimers());
 
 describe('StartupService', () => {
@@ -145,7 +143,7 @@ describe('StartupService', () => {
     let read!: () => void;
     const recordRead = new Promise<void>((resolve) => (read = resolve));
     setUp({}, 'fr', { providers: [provideStartLanguage()], recordRead });
-    await settle();
+    await nextTurn();
     expect(saved).toEqual([]);
 
     config = { ...config, language: 'pt' }; // what the stored record held
@@ -161,11 +159,11 @@ describe('StartupService', () => {
     const http = TestBed.inject(HttpTestingController);
 
     void startup.run();
-    await settle();
+    await nextTurn();
     expect(steps).toEqual(['splash true']);
 
     TestBed.tick();
-    await settle();
+    await nextTurn();
     expect(steps).toEqual(['splash true', 'facebook']);
     http.expectNone(TYPES_URL);
   });
@@ -178,8 +176,8 @@ describe('StartupService', () => {
 
     const running = startup.run();
     TestBed.tick();
-    await settle();
-    await settle();
+    await nextTurn();
+    await nextTurn();
     http.expectNone(TYPES_URL);
     expect(steps).not.toContain('links');
 
@@ -196,7 +194,7 @@ describe('StartupService', () => {
     store.setItem(STORAGE_KEYS.allServicesTypes, '[{"id":3}]');
     const running = startup.run();
     TestBed.tick();
-    await settle();
+    await nextTurn();
     facebookDone.resolve();
     await running;
 
@@ -208,7 +206,7 @@ describe('StartupService', () => {
     const startup = setUp();
     const running = startup.run();
     TestBed.tick();
-    await settle();
+    await nextTurn();
     facebookDone.reject(new Error('no SDK'));
     await running;
 
@@ -290,7 +288,7 @@ describe('StartupService', () => {
       if (stored !== null) store.setItem(STORAGE_KEYS.allServicesTypes, stored);
 
       await startup.preloadServiceTypes();
-      await settle();
+      await nextTurn();
       const request = TestBed.inject(HttpTestingController).expectOne(TYPES_URL);
       expect(request.request.method).toBe('GET');
       request.flush({
@@ -339,7 +337,7 @@ describe('StartupService', () => {
       store.setItem(STORAGE_KEYS.allServicesTypes, '[{"id":3}]');
 
       await startup.preloadServiceTypes();
-      await settle();
+      await nextTurn();
 
       TestBed.inject(HttpTestingController).expectNone(TYPES_URL);
       expect(store.getItem(STORAGE_KEYS.allServicesTypes)).toBe('[{"id":3}]');
@@ -348,7 +346,7 @@ describe('StartupService', () => {
     it('only logs a failed call and stores nothing', async () => {
       const startup = setUp();
       await startup.preloadServiceTypes();
-      await settle();
+      await nextTurn();
 
       TestBed.inject(HttpTestingController)
         .expectOne(TYPES_URL)

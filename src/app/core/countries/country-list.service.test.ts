@@ -1,11 +1,10 @@
-import { provideHttpClientTesting, HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 
+import { provideTestApp } from '../../../testing';
 import { Country } from '../api/country';
 import { StorageService } from '../config/storage.service';
-import { provideHttpPipeline } from '../http/http.providers';
 import { Logger } from '../util/logger';
 import { CountryEntry } from './country-entry';
 import { CountryListService } from './country-list.service';
@@ -28,7 +27,7 @@ describe('CountryListService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideHttpPipeline(), provideHttpClientTesting()],
+      providers: [...provideTestApp({ ionic: false, translate: false })],
     });
     http = TestBed.inject(HttpTestingController);
     storage = TestBed.inject(StorageService);

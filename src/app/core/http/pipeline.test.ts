@@ -1,13 +1,13 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpRequest } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
+import { provideTestApp } from '../../../testing';
 import { StorageService } from '../config/storage.service';
 import { Logger } from '../util/logger';
 import { path } from '../util/path-segment';
 import { SpinnerLoaderService } from './spinner-loader.service';
 import { HTTP_SETTINGS, HttpSettings, fixedPathOptions } from './http-settings';
-import { provideHttpPipeline } from './http.providers';
 
 const SETTINGS: HttpSettings = {
   apiUrl: 'https://api.example',
@@ -32,8 +32,7 @@ describe('request pipeline', () => {
     localStorage.clear();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpPipeline(),
-        provideHttpClientTesting(),
+        ...provideTestApp({ ionic: false, translate: false, routes: false }),
         { provide: HTTP_SETTINGS, useValue: SETTINGS },
       ],
     });

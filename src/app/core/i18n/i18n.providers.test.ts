@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
+import { provideTestApp } from '../../../testing';
 import { provideTranslation } from './i18n.providers';
 
 function catalogue(lang: string): object {
@@ -40,7 +40,10 @@ describe('translation setup', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideTranslation()],
+      providers: [
+        ...provideTestApp({ ionic: false, http: 'plain', translate: false, routes: false }),
+        provideTranslation(),
+      ],
     });
     translate = TestBed.inject(TranslateService);
     http = TestBed.inject(HttpTestingController);

@@ -1,10 +1,8 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { environment } from '../../../environments/environment';
+import { provideTestApp } from '../../../testing';
 import { StorageService } from '../config/storage.service';
-import { HTTP_SETTINGS } from '../http/http-settings';
-import { provideHttpPipeline } from '../http/http.providers';
 import { Logger } from '../util/logger';
 import { MAX_PAYMENT_SESSIONS, OrderRecords } from './order-records';
 import {
@@ -53,9 +51,7 @@ describe('PaymentConfirmation', () => {
     localStorage.clear();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpPipeline(),
-        provideHttpClientTesting(),
-        { provide: HTTP_SETTINGS, useValue: { ...environment, requestTimeoutMs: TIME_LIMIT_MS } },
+        ...provideTestApp({ ionic: false, requestTimeoutMs: TIME_LIMIT_MS, translate: false, routes: false }),
         { provide: STATUS_RETRY_PAUSES_MS, useValue: [10, 20, 40] },
         { provide: Logger, useValue: { debug: () => undefined, error: () => undefined } },
       ],

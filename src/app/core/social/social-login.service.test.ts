@@ -1,8 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import { provideTestApp } from '../../../testing';
 import { SocialAuthRequest } from '../api/social-auth-request';
 import { StorageService } from '../config/storage.service';
 import {
@@ -103,9 +102,7 @@ function setUp(overrides: Partial<Providers> = {}): SocialLoginService {
   };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideTranslateService(),
+      ...provideTestApp({ ionic: false, http: 'plain', routes: false }),
       { provide: SocialSignIn, useValue: fake },
       { provide: SOCIAL_SIGN_IN_SETTINGS, useValue: SETTINGS },
       {

@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 
+import { provideTestApp } from '../../../testing';
 import { closeAllOverlays } from './overlays';
 import { TOAST_CLOSE_ROLE, ToastService } from './toast.service';
 
 describe('toasts and overlays', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ mode: 'md', animated: false }), provideTranslateService()],
+      providers: [...provideTestApp({ http: 'none', routes: false })],
     });
   });
 

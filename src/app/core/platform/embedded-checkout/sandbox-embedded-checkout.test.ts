@@ -1,7 +1,8 @@
-import { HttpBackend, HttpClient, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpBackend, HttpClient } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
+import { provideTestApp } from '../../../../testing';
 import { SandboxEmbeddedCheckout } from './sandbox-embedded-checkout';
 
 const API = 'https://sandbox.example';
@@ -14,7 +15,9 @@ describe('SandboxEmbeddedCheckout', () => {
   let onComplete: ReturnType<typeof vi.fn<() => void>>;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [...provideTestApp({ ionic: false, http: 'plain', translate: false, routes: false })],
+    });
     http = TestBed.inject(HttpTestingController);
     checkout = new SandboxEmbeddedCheckout({
       http: new HttpClient(TestBed.inject(HttpBackend)),

@@ -1,9 +1,9 @@
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
+import { provideTestApp } from '../../../../testing';
 import { SandboxFlags } from '../../../../environments/environment.model';
 import { SocialProvider } from '../../api/social-auth-request';
 import { base64UrlToText } from '../../util/base64url';
@@ -191,7 +191,7 @@ describe('sandbox sign-in', () => {
   describe('chooser', () => {
     beforeEach(() =>
       TestBed.configureTestingModule({
-        providers: [provideIonicAngular({ mode: 'md', animated: false }), provideTranslateService()],
+        providers: [...provideTestApp({ http: 'none', routes: false })],
       }),
     );
     afterEach(() => document.body.querySelectorAll('ion-action-sheet').forEach((el) => el.remove()));
