@@ -1,10 +1,9 @@
 import { EnvironmentInjector, Type, createNgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ROUTES, Route, Routes, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { ROUTES, Route, Routes } from '@angular/router';
 
 import { SCREEN_ADDRESSES } from '../../e2e/sweeps/rows-screens';
+import { provideTestApp } from '../testing';
 import { routes } from './core/nav/app.routes';
 
 // The screen sweep promises to visit every address: its list must hold every leaf of the route table
@@ -33,9 +32,7 @@ async function leafAddresses(table: Routes, prefix = ''): Promise<string[]> {
 
 describe('the screen sweep', () => {
   it("visits exactly the route table's leaf addresses", async () => {
-    TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideIonicAngular({ mode: 'md' }), provideTranslateService()],
-    });
+    TestBed.configureTestingModule({ providers: provideTestApp({ http: 'none' }) });
     const leaves = [...new Set(await leafAddresses(routes))].sort();
     expect([...SCREEN_ADDRESSES].sort()).toEqual(leaves);
   });
