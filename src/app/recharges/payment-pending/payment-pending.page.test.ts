@@ -2,10 +2,9 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { provideTestApp } from '../../../testing';
+import { provideTestApp, recordErrorToasts } from '../../../testing';
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { Logger } from '../../core/util/logger';
-import { ToastService } from '../../core/util/toast.service';
 import { PaymentPendingPage } from './payment-pending.page';
 
 const ORDER = { msisdn: '+34612345678', email: 'ana@mail.example', paymentSessions: ['cs_1', 'cs_2'] };
@@ -28,11 +27,7 @@ describe('PaymentPendingPage', () => {
     });
     http = TestBed.inject(HttpTestingController);
     root = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
-    toasts = [];
-    vi.spyOn(TestBed.inject(ToastService), 'error').mockImplementation((message: string) => {
-      toasts.push(message);
-      return Promise.resolve({} as HTMLIonToastElement);
-    });
+    toasts = recordErrorToasts();
     fixture = TestBed.createComponent(PaymentPendingPage);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();

@@ -5,14 +5,13 @@ import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angul
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 
-import { nextTurn } from '../../../testing';
+import { nextTurn, recordErrorToasts } from '../../../testing';
 import { OperatorService } from '../../core/api/operator.service';
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
 import { ExternalBrowser } from '../../core/platform/external-browser/external-browser';
 import { Logger } from '../../core/util/logger';
 import { isTabBarHidden } from '../../core/util/tab-bar-flag';
-import { ToastService } from '../../core/util/toast.service';
 import { topUpTestProviders } from '../top-up/top-up.testing';
 import { PaymentsPage } from './payments.page';
 
@@ -96,11 +95,7 @@ describe('PaymentsPage', () => {
     vi.spyOn(nav, 'back').mockImplementation(() => undefined);
     platform = TestBed.inject(Platform);
     usePlatform('neither');
-    toasts = [];
-    vi.spyOn(TestBed.inject(ToastService), 'error').mockImplementation((message: string) => {
-      toasts.push(message);
-      return Promise.resolve({} as HTMLIonToastElement);
-    });
+    toasts = recordErrorToasts();
     previousUrl = '';
     const logger = TestBed.inject(Logger);
     vi.spyOn(logger, 'debug').mockImplementation(() => undefined);
