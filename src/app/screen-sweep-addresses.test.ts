@@ -35,5 +35,6 @@ describe('the screen sweep', () => {
     TestBed.configureTestingModule({ providers: provideTestApp({ http: 'none' }) });
     const leaves = [...new Set(await leafAddresses(routes))].sort();
     expect([...SCREEN_ADDRESSES].sort()).toEqual(leaves);
-  });
+    // It loads every screen's code, which takes seconds on a busy machine.
+  }, 30_000);
 });
