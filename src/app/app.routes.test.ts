@@ -6,6 +6,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { frameFetchedEarly, routes, screens } from './app.routes';
 import { Configuration, createInitialState } from './core/config/configuration';
 import { StorageService } from './core/config/storage.service';
+import { ADDRESSES } from './core/nav/addresses';
 import { provideNavigation } from './core/nav/navigation.providers';
 import { Logger } from './core/util/logger';
 
@@ -204,6 +205,19 @@ describe('guards', () => {
     config = { ...config, showOnboarding: false };
     await harness.navigateByUrl('/main/home');
     expect(router.url).toBe('/main/home');
+  });
+});
+
+describe('named addresses', () => {
+  it.each(Object.entries(ADDRESSES))('%s (%s) opens a screen of the table', async (_name, address) => {
+    const { harness, router } = await setUp(loggedIn);
+    await harness.navigateByUrl(address);
+
+    let leaf = router.routerState.snapshot.root;
+    while (leaf.firstChild) leaf = leaf.firstChild;
+    expect(shown(router).screen).toBeDefined();
+    expect(leaf.routeConfig?.path).not.toBe('**');
+    expect(logged).toEqual([]);
   });
 });
 

@@ -10,6 +10,7 @@ import { arrowForward } from 'ionicons/icons';
 import { SocialProvider } from '../../core/api/social-auth-request';
 import { Configuration } from '../../core/config/configuration';
 import { StorageService } from '../../core/config/storage.service';
+import { ADDRESSES } from '../../core/nav/addresses';
 import { SocialLoginOutcome } from '../../core/social/social-login';
 import { SocialLoginService } from '../../core/social/social-login.service';
 import { Logger } from '../../core/util/logger';
@@ -47,11 +48,11 @@ export class AccessHomePage {
   }
 
   protected openLogin(): void {
-    void this.nav.navigateForward('/access/login');
+    void this.nav.navigateForward(ADDRESSES.login);
   }
 
   protected openRegister(): void {
-    void this.nav.navigateForward('/access/register');
+    void this.nav.navigateForward(ADDRESSES.register);
   }
 
   /** Drops whatever session this device holds; the customer buys on without an account. */
@@ -80,7 +81,7 @@ export class AccessHomePage {
     if (!outcome.signedIn) return;
     this.storage.emitCredit({});
     this.storage.updateUserInfo({ first_name: outcome.request.first_name });
-    void this.nav.navigateRoot('/main/account/menu');
+    void this.nav.navigateRoot(ADDRESSES.accountMenu);
   }
 
   private runFlow(provider: SocialProvider): Promise<SocialLoginOutcome> {

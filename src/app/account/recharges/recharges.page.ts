@@ -17,6 +17,7 @@ import { reload } from 'ionicons/icons';
 import { NgxPaginationModule } from 'ngx-pagination';
 
 import { OperatorService } from '../../core/api/operator.service';
+import { ADDRESSES } from '../../core/nav/addresses';
 import { isRecord } from '../../core/util/records';
 import { AccountSession } from '../account-session.service';
 import { FailureNotice } from '../data/failure-notice';
@@ -91,14 +92,14 @@ export class RechargesPage {
   protected repeat(row: TopUpRow): void {
     // The selection screen must keep what it is handed instead of starting clean.
     this.operators.setResetFormOnBack(false);
-    void this.router.navigate(['/main/recharges/selection'], {
+    void this.router.navigate([ADDRESSES.selection], {
       // Back from the selection skips this screen, which it replaces.
       replaceUrl: true,
       queryParams: {
         phone: row.repeat.phone,
         idPais: row.repeat.idPais,
         origin: 'historyAccount',
-        previousPage: '/main/account/recharges',
+        previousPage: ADDRESSES.history,
       },
     });
   }

@@ -29,6 +29,7 @@ import { OperatorService } from '../../core/api/operator.service';
 import { ServiceType } from '../../core/api/service-type';
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
+import { ADDRESSES } from '../../core/nav/addresses';
 import { PersistentStore } from '../../core/platform/key-value/key-value-store';
 import {
   PromoWire,
@@ -111,7 +112,7 @@ export class PromosPage {
     if (!promo.isAirtime) return;
     // The selection screen fills itself from the promotion: its form must survive the entry.
     this.operatorService.setResetFormOnBack(false);
-    void this.router.navigate(['/main/recharges/selection'], {
+    void this.router.navigate([ADDRESSES.selection], {
       replaceUrl: true,
       queryParams: {
         operator: promo.id_operador,
@@ -124,7 +125,7 @@ export class PromosPage {
 
   protected getDiscount(): void {
     this.clearSearch();
-    void this.router.navigateByUrl('/access/register');
+    void this.router.navigateByUrl(ADDRESSES.register);
   }
 
   private async load(): Promise<void> {

@@ -11,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, closeCircleOutline } from 'ionicons/icons';
 
+import { ADDRESSES } from '../../core/nav/addresses';
 import { OrderRecords, isGiftCardOrder } from '../../core/orders/order-records';
 
 /** A payment that did not go through. The order stays stored so that "Try again" can quote it anew. */
@@ -37,10 +38,10 @@ export class PaymentKoPage {
 
   /** Back to where the buyer chose what to buy. */
   protected close(): void {
-    void this.nav.navigateRoot(this.giftCard() ? '/main/giftcards' : '/main/recharges/selection');
+    void this.nav.navigateRoot(this.giftCard() ? ADDRESSES.giftCards : ADDRESSES.selection);
   }
 
   protected tryAgain(): void {
-    void this.nav.navigateForward('/recharges/detail');
+    void this.nav.navigateForward(ADDRESSES.detail);
   }
 }

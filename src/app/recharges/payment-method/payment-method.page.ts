@@ -16,6 +16,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { ADDRESSES } from '../../core/nav/addresses';
+
 const METHODS = [
   { value: 'apple', image: 'applepay.svg' },
   { value: 'google', image: 'gpay.svg' },
@@ -79,6 +81,6 @@ export class PaymentMethodPage {
   }
 
   protected proceedToPayment(): void {
-    void this.nav.navigateForward('/recharges/payment-data');
+    void this.nav.navigateForward(ADDRESSES.paymentData);
   }
 }

@@ -11,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, close } from 'ionicons/icons';
 
+import { ADDRESSES } from '../../core/nav/addresses';
 import { OrderRecords, isGiftCardOrder } from '../../core/orders/order-records';
 
 /** Closes a paid order: the order records go, and the buyer is thanked. */
@@ -36,11 +37,11 @@ export class PaymentOkPage {
   }
 
   protected close(): void {
-    void this.nav.navigateRoot('/main/home');
+    void this.nav.navigateRoot(ADDRESSES.home);
   }
 
   protected accept(): void {
-    void this.nav.navigateForward('/main/recharges/selection');
+    void this.nav.navigateForward(ADDRESSES.selection);
   }
 
   private closeOrder(): void {

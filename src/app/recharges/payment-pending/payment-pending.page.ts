@@ -11,6 +11,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, timeOutline } from 'ionicons/icons';
 
+import { ADDRESSES } from '../../core/nav/addresses';
 import { OrderRecords } from '../../core/orders/order-records';
 import { PaymentConfirmation } from '../../core/orders/payment-confirmation';
 import { ToastService } from '../../core/util/toast.service';
@@ -45,7 +46,7 @@ export class PaymentPendingPage {
   }
 
   protected close(): void {
-    void this.nav.navigateRoot('/main/home');
+    void this.nav.navigateRoot(ADDRESSES.home);
   }
 
   protected async checkAgain(): Promise<void> {
@@ -53,8 +54,8 @@ export class PaymentPendingPage {
     this.checking.set(true);
     try {
       const state = await this.confirmation.orderState();
-      if (state === 'paid') await this.nav.navigateRoot('/recharges/payment-ok');
-      else if (state === 'unpaid') await this.nav.navigateRoot('/recharges/payment-ko');
+      if (state === 'paid') await this.nav.navigateRoot(ADDRESSES.paymentOk);
+      else if (state === 'unpaid') await this.nav.navigateRoot(ADDRESSES.paymentKo);
       else void this.toasts.error(this.translate.instant('rechargesPaymentPending.stillUnknown') as string);
     } finally {
       this.checking.set(false);

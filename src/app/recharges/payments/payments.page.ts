@@ -21,6 +21,7 @@ import { endsSession, isCheckoutAccepted, isRetiredProduct } from '../../core/ap
 import { ApiResponse } from '../../core/api/api-response';
 import { CheckoutAnswer } from '../../core/api/checkout';
 import { CheckoutFields, OperatorService } from '../../core/api/operator.service';
+import { ADDRESSES } from '../../core/nav/addresses';
 import {
   OrderRecord,
   OrderRecords,
@@ -35,8 +36,8 @@ import { ToastService } from '../../core/util/toast.service';
 import { isOpenableCheckout } from './checkout-address';
 
 /** Where the back action returns to the detail screen instead of abandoning the order. */
-const DETAIL_ADDRESS = '/recharges/detail';
-const PAYMENT_DATA_ADDRESS = '/recharges/payment-data';
+const DETAIL_ADDRESS = ADDRESSES.detail;
+const PAYMENT_DATA_ADDRESS = ADDRESSES.paymentData;
 
 export type PaymentPlatform = 'ios' | 'android' | 'neither';
 
@@ -189,7 +190,7 @@ export class PaymentsPage {
       return;
     }
     this.abandonOrder();
-    void this.nav.navigateRoot('/');
+    void this.nav.navigateRoot(ADDRESSES.start);
   }
 
   /** Keeps the embedded session only when both of its parts came; answers whether they did. */
@@ -275,7 +276,7 @@ export class PaymentsPage {
     // The buyer has moved on meanwhile: what this check found is no longer theirs to act on.
     if (visit !== this.enteredWith) return;
     if (state === 'paid') {
-      void this.nav.navigateForward('/recharges/payment-ok');
+      void this.nav.navigateForward(ADDRESSES.paymentOk);
       return;
     }
     if (state === 'unknown' && onUnknown === 'refuse') {

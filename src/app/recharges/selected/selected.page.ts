@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { StorageService } from '../../core/config/storage.service';
+import { ADDRESSES } from '../../core/nav/addresses';
 import { OrderRecords } from '../../core/orders/order-records';
 import { PromosComponent } from '../../core/promos/promos.component';
 import { closeAllOverlays } from '../../core/util/overlays';
@@ -84,7 +85,7 @@ export class SelectedPage {
 
   protected proceedToPayment(): void {
     if (!this.choice.handOver()) return;
-    void this.router.navigateByUrl('/recharges/detail').finally(() => this.choice.handOverDone());
+    void this.router.navigateByUrl(ADDRESSES.detail).finally(() => this.choice.handOverDone());
     this.later(() => this.clearForm(), CLEAR_AFTER_PROCEED_MS);
   }
 

@@ -26,6 +26,7 @@ import { Subscription, filter } from 'rxjs';
 import { OperatorService } from '../../core/api/operator.service';
 import { SESSION_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
+import { ADDRESSES } from '../../core/nav/addresses';
 import { OrderRecord } from '../../core/orders/order-records';
 import { SessionStore } from '../../core/platform/key-value/key-value-store';
 import { PromosComponent } from '../../core/promos/promos.component';
@@ -126,7 +127,7 @@ export class SelectionPage {
     if (this.choice.phoneIn() !== undefined && !this.showContactBox) this.phoneField()?.focus();
     // The parameters are consumed once: a reload or a return must not replay them.
     if (this.router.url.includes('?')) {
-      void this.router.navigate(['/main/recharges/selection'], { replaceUrl: true });
+      void this.router.navigate([ADDRESSES.selection], { replaceUrl: true });
     }
   }
 
@@ -168,7 +169,7 @@ export class SelectionPage {
     this.choice.showSpinner(true);
     this.clearForm();
     this.proceedTimer = setTimeout(() => {
-      void this.router.navigateByUrl('/recharges/detail').finally(() => this.choice.handOverDone());
+      void this.router.navigateByUrl(ADDRESSES.detail).finally(() => this.choice.handOverDone());
     }, PROCEED_DELAY_MS);
     this.choice.showSpinner(false);
   }
@@ -254,10 +255,10 @@ export class SelectionPage {
     const origin = this.choice.origin();
     if (wasHistory && origin === 'historyAccount') {
       if (this.historicalBackAccount && navigate) {
-        void this.router.navigate(['/main/account/recharges'], { replaceUrl: true });
+        void this.router.navigate([ADDRESSES.history], { replaceUrl: true });
       }
     } else if (origin === 'web' || origin === 'promos') {
-      if (navigate) void this.router.navigate(['/main/home'], { replaceUrl: true });
+      if (navigate) void this.router.navigate([ADDRESSES.home], { replaceUrl: true });
     } else {
       void this.phoneInput()?.initializeAsync();
     }

@@ -22,6 +22,7 @@ import { type A11yOptions } from 'swiper/types';
 
 import { StorageService } from '../../core/config/storage.service';
 import { TextLinesPipe } from '../../core/i18n/text-lines.pipe';
+import { ADDRESSES } from '../../core/nav/addresses';
 import { CURRENCY_CHOICES, LANGUAGE_CHOICES, switchTexts } from '../choices';
 import { ChoiceSelectComponent } from '../choice-select/choice-select.component';
 
@@ -147,7 +148,7 @@ export class OnboardingPage {
     const language = this.language();
     this.storage.setConfiguration({ showOnboarding: false, language, currency: this.currency() });
     switchTexts(this.translate, language).subscribe({ error: () => undefined });
-    void this.nav.navigateRoot('/main/home');
+    void this.nav.navigateRoot(ADDRESSES.home);
   }
 
   private loadChoices(): void {
