@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -27,7 +28,7 @@ const MESSAGE_MS = 3000;
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class AccessHomePage {
+export class AccessHomePage implements ViewWillEnter {
   private readonly storage = inject(StorageService);
   private readonly social = inject(SocialLoginService);
   private readonly nav = inject(NavController);

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -24,7 +25,7 @@ const MESSAGE_MS = 3000;
     </ion-content>
   `,
 })
-export class LoginGooglePage implements OnInit {
+export class LoginGooglePage implements OnInit, ViewWillEnter {
   private readonly store = inject(PersistentStore);
   private readonly social = inject(SocialLoginService);
   private readonly nav = inject(NavController);

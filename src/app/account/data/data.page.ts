@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -75,7 +76,7 @@ const SUBSCRIBED = 'subscribed';
   templateUrl: './data.page.html',
   styleUrl: './data.page.scss',
 })
-export class DataPage {
+export class DataPage implements ViewWillEnter {
   private readonly access = inject(AccessService);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastService);

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -49,7 +50,7 @@ const ROWS_PER_PAGE = 12;
   templateUrl: './recharges.page.html',
   styleUrl: './recharges.page.scss',
 })
-export class RechargesPage {
+export class RechargesPage implements ViewWillEnter {
   private readonly operators = inject(OperatorService);
   private readonly router = inject(Router);
   private readonly notice = inject(FailureNotice);

@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -63,7 +64,7 @@ import { Logger } from '../../core/util/logger';
   templateUrl: './promos.page.html',
   styleUrl: './promos.page.scss',
 })
-export class PromosPage {
+export class PromosPage implements ViewWillEnter, ViewWillLeave {
   private readonly operatorService = inject(OperatorService);
   private readonly storage = inject(StorageService);
   private readonly persistent = inject(PersistentStore);

@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
+import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -48,7 +49,7 @@ const DETAIL = ADDRESSES.detail;
   templateUrl: './payment-data.page.html',
   styleUrl: './payment-data.page.scss',
 })
-export class PaymentDataPage {
+export class PaymentDataPage implements ViewWillEnter, ViewDidLeave {
   private readonly checkout = inject(EmbeddedCheckout);
   private readonly confirmation = inject(PaymentConfirmation);
   private readonly records = inject(OrderRecords);

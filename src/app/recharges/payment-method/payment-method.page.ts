@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -64,7 +65,7 @@ const SUMMARY = [
   templateUrl: './payment-method.page.html',
   styleUrl: './payment-method.page.scss',
 })
-export class PaymentMethodPage {
+export class PaymentMethodPage implements ViewWillEnter {
   private readonly nav = inject(NavController);
 
   protected readonly methods = METHODS;

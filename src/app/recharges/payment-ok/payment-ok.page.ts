@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,7 +23,7 @@ import { OrderRecords, isGiftCardOrder } from '../../core/orders/order-records';
   templateUrl: './payment-ok.page.html',
   styleUrl: '../payment-result.scss',
 })
-export class PaymentOkPage {
+export class PaymentOkPage implements ViewWillEnter {
   private readonly records = inject(OrderRecords);
   private readonly nav = inject(NavController);
 

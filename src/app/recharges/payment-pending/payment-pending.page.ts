@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,7 +28,7 @@ import { ToastService } from '../../core/util/toast.service';
   templateUrl: './payment-pending.page.html',
   styleUrl: '../payment-result.scss',
 })
-export class PaymentPendingPage {
+export class PaymentPendingPage implements ViewWillEnter {
   private readonly records = inject(OrderRecords);
   private readonly confirmation = inject(PaymentConfirmation);
   private readonly nav = inject(NavController);

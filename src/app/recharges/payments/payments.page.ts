@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -61,7 +62,7 @@ const EMBEDDED_METHODS = [
   templateUrl: './payments.page.html',
   styleUrl: './payments.page.scss',
 })
-export class PaymentsPage {
+export class PaymentsPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly operators = inject(OperatorService);
   private readonly records = inject(OrderRecords);
   private readonly confirmation = inject(PaymentConfirmation);

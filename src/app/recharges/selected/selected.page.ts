@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
+import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -50,7 +51,7 @@ const CLEAR_AFTER_PROCEED_MS = 200;
   templateUrl: './selected.page.html',
   styleUrl: './selected.page.scss',
 })
-export class SelectedPage {
+export class SelectedPage implements ViewDidEnter, ViewDidLeave {
   private readonly router = inject(Router);
   private readonly storage = inject(StorageService);
   private readonly records = inject(OrderRecords);

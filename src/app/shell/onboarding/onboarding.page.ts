@@ -10,6 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -96,7 +97,7 @@ type A11yMessages = Record<keyof typeof A11Y_KEYS, string>;
   templateUrl: './onboarding.page.html',
   styleUrl: './onboarding.page.scss',
 })
-export class OnboardingPage {
+export class OnboardingPage implements ViewWillEnter {
   private readonly storage = inject(StorageService);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
