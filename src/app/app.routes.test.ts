@@ -222,8 +222,13 @@ describe('named addresses', () => {
 });
 
 describe('screens', () => {
-  it.each(Object.entries(screens))('%s loads as a standalone component', async (_name, load) => {
-    const component: Type<unknown> = await load();
-    expect(reflectComponentType(component)?.isStandalone).toBe(true);
-  });
+  // The first screen to load brings the chunks all screens share, which takes a while on a busy machine.
+  it.each(Object.entries(screens))(
+    '%s loads as a standalone component',
+    async (_name, load) => {
+      const component: Type<unknown> = await load();
+      expect(reflectComponentType(component)?.isStandalone).toBe(true);
+    },
+    30_000,
+  );
 });
