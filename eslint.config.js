@@ -2,10 +2,11 @@
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
-// The barrels pull every Ionic component into the first load.
+// The barrels pull every Ionic component into the first load; their types (the lifecycle hooks) cost nothing.
 const ionicBarrels = ['@ionic/angular', '@ionic/angular/common', '@ionic/angular/lazy'].map((name) => ({
   name,
   message: 'Import each Ionic component from its own subpath.',
+  allowTypeImports: true,
 }));
 
 // Screens talk to services; only services and adapters reach HttpClient or a plugin.

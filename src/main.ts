@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { appConfig } from './app/app.config';
-import { AppComponent } from './app/core/app/app.component';
+import { AppComponent } from './app/app.component';
 
 bootstrapApplication(AppComponent, appConfig)
   // The worker and its update prompt are no part of the first load.

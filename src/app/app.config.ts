@@ -1,5 +1,6 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 
+import { routes } from './app.routes';
 import { provideIonic } from './core/app/ionic.providers';
 import { provideStartLanguage } from './core/app/startup.service';
 import { provideStoredConfiguration } from './core/config/configuration.providers';
@@ -14,7 +15,7 @@ export const appConfig: ApplicationConfig = {
     // No zone.js: see docs/decisions/0001-zoneless-change-detection.md
     provideZonelessChangeDetection(),
     provideIonic({ mode: 'md', navAnimation: noPageTransition }),
-    provideNavigation(),
+    provideNavigation(routes),
     provideStoredConfiguration(),
     provideHttpPipeline(),
     provideTranslation(),

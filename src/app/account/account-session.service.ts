@@ -5,9 +5,10 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 
 import { StorageService } from '../core/config/storage.service';
+import { ADDRESSES } from '../core/nav/addresses';
 import { ToastService } from '../core/util/toast.service';
 
-const HOME = '/main/home';
+const HOME = ADDRESSES.home;
 const SESSION_MESSAGE_MS = 2000;
 
 /**

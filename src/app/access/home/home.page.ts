@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,6 +11,7 @@ import { arrowForward } from 'ionicons/icons';
 import { SocialProvider } from '../../core/api/social-auth-request';
 import { Configuration } from '../../core/config/configuration';
 import { StorageService } from '../../core/config/storage.service';
+import { ADDRESSES } from '../../core/nav/addresses';
 import { SocialLoginOutcome } from '../../core/social/social-login';
 import { SocialLoginService } from '../../core/social/social-login.service';
 import { Logger } from '../../core/util/logger';
@@ -26,7 +28,7 @@ const MESSAGE_MS = 3000;
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class AccessHomePage {
+export class AccessHomePage implements ViewWillEnter {
   private readonly storage = inject(StorageService);
   private readonly social = inject(SocialLoginService);
   private readonly nav = inject(NavController);
@@ -47,11 +49,11 @@ export class AccessHomePage {
   }
 
   protected openLogin(): void {
-    void this.nav.navigateForward('/access/login');
+    void this.nav.navigateForward(ADDRESSES.login);
   }
 
   protected openRegister(): void {
-    void this.nav.navigateForward('/access/register');
+    void this.nav.navigateForward(ADDRESSES.register);
   }
 
   /** Drops whatever session this device holds; the customer buys on without an account. */
@@ -80,7 +82,7 @@ export class AccessHomePage {
     if (!outcome.signedIn) return;
     this.storage.emitCredit({});
     this.storage.updateUserInfo({ first_name: outcome.request.first_name });
-    void this.nav.navigateRoot('/main/account/menu');
+    void this.nav.navigateRoot(ADDRESSES.accountMenu);
   }
 
   private runFlow(provider: SocialProvider): Promise<SocialLoginOutcome> {

@@ -1,15 +1,17 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
+import { ADDRESSES } from '../../core/nav/addresses';
 import { PersistentStore } from '../../core/platform/key-value/key-value-store';
 import { SocialLoginService } from '../../core/social/social-login.service';
 import { Logger } from '../../core/util/logger';
 import { ToastService } from '../../core/util/toast.service';
 
-const ACCOUNT_MENU = '/main/account/menu';
+const ACCOUNT_MENU = ADDRESSES.accountMenu;
 const MESSAGE_MS = 3000;
 
 /** An empty screen that runs the Google sign-in by itself when something outside opens it. */
@@ -23,7 +25,7 @@ const MESSAGE_MS = 3000;
     </ion-content>
   `,
 })
-export class LoginGooglePage implements OnInit {
+export class LoginGooglePage implements OnInit, ViewWillEnter {
   private readonly store = inject(PersistentStore);
   private readonly social = inject(SocialLoginService);
   private readonly nav = inject(NavController);

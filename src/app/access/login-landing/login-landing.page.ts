@@ -13,6 +13,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { giftOutline, globeOutline, helpCircleOutline, phonePortraitOutline } from 'ionicons/icons';
 
+import { ADDRESSES } from '../../core/nav/addresses';
+
 /** A shortcut of the landing: its label, its icon and where it leads. */
 interface LandingRow {
   readonly label: string;
@@ -21,10 +23,10 @@ interface LandingRow {
 }
 
 const ROWS: readonly LandingRow[] = [
-  { label: 'accountMenu.menu.item8', icon: 'phone-portrait-outline', address: '/main/recharges' },
-  { label: 'accountMenu.menu.item9', icon: 'gift-outline', address: '/main/giftcards' },
-  { label: 'settings.item1', icon: 'help-circle-outline', address: '/help-page' },
-  { label: 'settings.item2', icon: 'globe-outline', address: '/settings/options' },
+  { label: 'accountMenu.menu.item8', icon: 'phone-portrait-outline', address: ADDRESSES.recharges },
+  { label: 'accountMenu.menu.item9', icon: 'gift-outline', address: ADDRESSES.giftCards },
+  { label: 'settings.item1', icon: 'help-circle-outline', address: ADDRESSES.help },
+  { label: 'settings.item2', icon: 'globe-outline', address: ADDRESSES.options },
 ];
 
 /** The account tab without a session: the way to log in or sign up, and shortcuts to buying. */
@@ -46,11 +48,11 @@ export class LoginLandingPage {
   }
 
   protected openLogin(): void {
-    void this.router.navigateByUrl('/access/login');
+    void this.router.navigateByUrl(ADDRESSES.login);
   }
 
   protected openRegister(): void {
-    void this.nav.navigateForward('/access/register');
+    void this.nav.navigateForward(ADDRESSES.register);
   }
 
   protected open(row: LandingRow): void {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,6 +22,7 @@ import { SocialProvider } from '../../core/api/social-auth-request';
 import { Configuration } from '../../core/config/configuration';
 import { StorageService } from '../../core/config/storage.service';
 import { NoTypedSpaceDirective } from '../../core/forms/no-typed-space.directive';
+import { ADDRESSES } from '../../core/nav/addresses';
 import { SocialLoginOutcome, SocialLoginService } from '../../core/social/social-login.service';
 import { Logger } from '../../core/util/logger';
 import { isRecord } from '../../core/util/records';
@@ -53,7 +55,7 @@ const TRANSPORT_ERROR = 'Error';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
-export class LoginPage {
+export class LoginPage implements ViewWillEnter {
   private readonly access = inject(AccessService);
   private readonly storage = inject(StorageService);
   private readonly social = inject(SocialLoginService);
@@ -131,7 +133,7 @@ export class LoginPage {
   }
 
   protected forgotPassword(): void {
-    void this.nav.navigateForward('/access/password');
+    void this.nav.navigateForward(ADDRESSES.password);
   }
 
   protected async signInWith(provider: SocialProvider): Promise<void> {
@@ -146,7 +148,7 @@ export class LoginPage {
     // The tab bar reloads the credits on this signal; the menu greets with the provider's name.
     this.storage.emitCredit({});
     this.storage.updateUserInfo({ first_name: outcome.request.first_name });
-    void this.router.navigateByUrl('/main/account/menu');
+    void this.router.navigateByUrl(ADDRESSES.accountMenu);
   }
 
   /** The remember-me toggle and the remembered e-mail, as the store holds them now. */
@@ -179,7 +181,7 @@ export class LoginPage {
     const res = answer['res'];
     const token = isRecord(res) && typeof res['token'] === 'string' ? res['token'] : '';
     this.storage.setConfiguration({ hasLoggedIn: true, token, email });
-    void this.router.navigateByUrl('/main/account');
+    void this.router.navigateByUrl(ADDRESSES.account);
     return true;
   }
 

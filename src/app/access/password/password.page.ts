@@ -19,6 +19,7 @@ import { isStatusOk } from '../../core/api/answer-checks';
 import { AnimationLoaderService } from '../../core/app/animation-loader.service';
 import { NoTypedSpaceDirective } from '../../core/forms/no-typed-space.directive';
 import { matches, signalField } from '../../core/forms/signal-field';
+import { ADDRESSES } from '../../core/nav/addresses';
 import { Logger } from '../../core/util/logger';
 import { isRecord } from '../../core/util/records';
 import { ToastService } from '../../core/util/toast.service';
@@ -82,11 +83,11 @@ export class PasswordPage {
   }
 
   protected goToLogin(): void {
-    void this.nav.navigateForward('/access/login');
+    void this.nav.navigateForward(ADDRESSES.login);
   }
 
   protected goToRegister(): void {
-    void this.nav.navigateForward('/access/register');
+    void this.nav.navigateForward(ADDRESSES.register);
   }
 
   private answered(answer: ApiResponse): void {

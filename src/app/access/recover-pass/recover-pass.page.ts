@@ -10,6 +10,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 
+import { ADDRESSES } from '../../core/nav/addresses';
+
 /** After a password reset from the mail: the old session is gone, so the only way on is to log in. */
 @Component({
   selector: 'app-recover-pass',
@@ -48,6 +50,6 @@ export class RecoverPassPage {
   }
 
   protected goToLogin(): void {
-    void this.nav.navigateForward('/access/login');
+    void this.nav.navigateForward(ADDRESSES.login);
   }
 }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { Router } from '@angular/router';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -26,6 +27,7 @@ import { StorageService } from '../../core/config/storage.service';
 import { NoTypedSpaceDirective } from '../../core/forms/no-typed-space.directive';
 import { matches, signalField } from '../../core/forms/signal-field';
 import { SocialProvider } from '../../core/api/social-auth-request';
+import { ADDRESSES } from '../../core/nav/addresses';
 import { SocialLoginService } from '../../core/social/social-login.service';
 import { ACCOUNT_EMAIL_PATTERN, NAME_PATTERN } from '../../core/forms/account-patterns';
 import { Logger } from '../../core/util/logger';
@@ -35,8 +37,8 @@ import { SocialButtonsComponent } from '../social-buttons/social-buttons.compone
 import { LegalPage, legalPageUrl, mustBeTruthy } from '../account-form-rules';
 
 const MESSAGE_MS = 2000;
-const AFTER_SIGN_UP = '/access';
-const AFTER_SOCIAL_SIGN_IN = '/main/account/menu';
+const AFTER_SIGN_UP = ADDRESSES.access;
+const AFTER_SOCIAL_SIGN_IN = ADDRESSES.accountMenu;
 
 type TextField = 'nombre' | 'apellidos' | 'email';
 
@@ -69,7 +71,7 @@ const LEGAL_TITLES: Record<LegalPage, string> = {
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
 })
-export class RegisterPage {
+export class RegisterPage implements ViewWillEnter {
   private readonly storage = inject(StorageService);
   private readonly access = inject(AccessService);
   private readonly social = inject(SocialLoginService);

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -72,7 +73,7 @@ const ZIP = input('company_zip', 'txtCompanyZip', 7);
   templateUrl: './billing-data.page.html',
   styleUrl: './billing-data.page.scss',
 })
-export class BillingDataPage {
+export class BillingDataPage implements ViewWillEnter {
   private readonly storage = inject(StorageService);
   private readonly forms = inject(ProfileForms);
   private readonly session = inject(AccountSession);

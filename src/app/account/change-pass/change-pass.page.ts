@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, WritableSignal, computed, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -69,7 +70,7 @@ const INPUTS: readonly PasswordInput[] = [
   templateUrl: './change-pass.page.html',
   styleUrl: './change-pass.page.scss',
 })
-export class ChangePassPage {
+export class ChangePassPage implements ViewWillEnter {
   private readonly access = inject(AccessService);
   private readonly toasts = inject(ToastService);
   private readonly translate = inject(TranslateService);

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -64,7 +65,7 @@ const QUESTIONS = [
   templateUrl: './credits.page.html',
   styleUrl: './credits.page.scss',
 })
-export class CreditsPage {
+export class CreditsPage implements ViewWillEnter {
   private readonly storage = inject(StorageService);
   private readonly session = inject(AccountSession);
 

@@ -4,10 +4,11 @@ import { firstValueFrom } from 'rxjs';
 
 import { AccessService } from '../../core/api/access.service';
 import { StorageService } from '../../core/config/storage.service';
+import { ADDRESSES } from '../../core/nav/addresses';
 import { Logger } from '../../core/util/logger';
 import { AccountSession } from '../account-session.service';
 
-const HOME = '/main/home';
+const HOME = ADDRESSES.home;
 
 /** Logs out after a password change or an account cancellation. */
 @Injectable({ providedIn: 'root' })

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,6 +17,7 @@ import { AccessService } from '../../core/api/access.service';
 import { ApiResponse } from '../../core/api/api-response';
 import { isStatusOk } from '../../core/api/answer-checks';
 import { UserProfile } from '../../core/api/user-profile';
+import { ADDRESSES } from '../../core/nav/addresses';
 import { TOAST_CLOSE_ROLE, ToastService } from '../../core/util/toast.service';
 import { AccountSession } from '../account-session.service';
 import { AccountLogout } from './account-logout';
@@ -35,19 +37,19 @@ const ROWS: readonly DataRow[] = [
     id: 'itemChangePass',
     label: 'accountData.menu.item1',
     action: 'open',
-    address: '/account/data/change-pass',
+    address: ADDRESSES.changePass,
   },
   {
     id: 'itemPersonalData',
     label: 'accountData.menu.item2',
     action: 'open',
-    address: '/account/data/personal-data',
+    address: ADDRESSES.personalData,
   },
   {
     id: 'itemBillingData',
     label: 'accountData.menu.item3',
     action: 'open',
-    address: '/account/data/billing-data',
+    address: ADDRESSES.billingData,
   },
   { id: 'itemPrivacy', label: 'accountData.menu.item4', action: 'privacy' },
   { id: 'itemCancelAccount', label: 'accountData.menu.item5', action: 'cancel' },
@@ -74,7 +76,7 @@ const SUBSCRIBED = 'subscribed';
   templateUrl: './data.page.html',
   styleUrl: './data.page.scss',
 })
-export class DataPage {
+export class DataPage implements ViewWillEnter {
   private readonly access = inject(AccessService);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastService);

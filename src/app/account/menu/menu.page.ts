@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -25,12 +26,13 @@ import { AccessService } from '../../core/api/access.service';
 import { UserProfile } from '../../core/api/user-profile';
 import { Configuration } from '../../core/config/configuration';
 import { CreditCount, StorageService } from '../../core/config/storage.service';
+import { ADDRESSES } from '../../core/nav/addresses';
 import { isRecord } from '../../core/util/records';
 import { AccountSession } from '../account-session.service';
 import { FailureNotice } from '../data/failure-notice';
 import { creditsSuffix, greeting } from './menu-texts';
 
-const HOME = '/main/home';
+const HOME = ADDRESSES.home;
 
 /** A row of the menu: its label, its icon and where it leads (none: the log-out row). */
 interface MenuRow {
@@ -45,23 +47,23 @@ const ROWS: readonly MenuRow[] = [
     id: 'itemCredits',
     label: 'accountMenu.menu.item1',
     icon: 'card-outline',
-    address: '/main/account/credits',
+    address: ADDRESSES.credits,
   },
   {
     id: 'itemTopUps',
     label: 'accountMenu.menu.item2',
     icon: 'time-outline',
-    address: '/main/account/recharges',
+    address: ADDRESSES.history,
   },
-  { id: 'itemData', label: 'accountMenu.menu.item3', icon: 'person-outline', address: '/main/account/data' },
+  { id: 'itemData', label: 'accountMenu.menu.item3', icon: 'person-outline', address: ADDRESSES.accountData },
   {
     id: 'itemContacts',
     label: 'accountMenu.menu.item4',
     icon: 'people-outline',
-    address: '/main/recharges/contacts',
+    address: ADDRESSES.contacts,
   },
-  { id: 'itemOptions', label: 'settings.item2', icon: 'globe-outline', address: '/settings/options' },
-  { id: 'itemHelp', label: 'settings.item1', icon: 'help-circle-outline', address: '/help-page' },
+  { id: 'itemOptions', label: 'settings.item2', icon: 'globe-outline', address: ADDRESSES.options },
+  { id: 'itemHelp', label: 'settings.item1', icon: 'help-circle-outline', address: ADDRESSES.help },
   { id: 'itemLogout', label: 'accountMenu.menu.item6', icon: 'log-out-outline' },
 ];
 
@@ -73,7 +75,7 @@ const ROWS: readonly MenuRow[] = [
   templateUrl: './menu.page.html',
   styleUrl: './menu.page.scss',
 })
-export class MenuPage {
+export class MenuPage implements ViewWillEnter {
   private readonly storage = inject(StorageService);
   private readonly access = inject(AccessService);
   private readonly nav = inject(NavController);

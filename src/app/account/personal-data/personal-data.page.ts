@@ -9,6 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -59,7 +60,7 @@ type TextField = 'email' | 'first_name' | 'last_name' | 'zip';
   templateUrl: './personal-data.page.html',
   styleUrl: './personal-data.page.scss',
 })
-export class PersonalDataPage implements AfterViewInit, OnDestroy {
+export class PersonalDataPage implements AfterViewInit, OnDestroy, ViewWillEnter {
   private readonly storage = inject(StorageService);
   private readonly forms = inject(ProfileForms);
   private readonly session = inject(AccountSession);

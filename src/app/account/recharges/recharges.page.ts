@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -17,6 +18,7 @@ import { reload } from 'ionicons/icons';
 import { NgxPaginationModule } from 'ngx-pagination';
 
 import { OperatorService } from '../../core/api/operator.service';
+import { ADDRESSES } from '../../core/nav/addresses';
 import { isRecord } from '../../core/util/records';
 import { AccountSession } from '../account-session.service';
 import { FailureNotice } from '../data/failure-notice';
@@ -48,7 +50,7 @@ const ROWS_PER_PAGE = 12;
   templateUrl: './recharges.page.html',
   styleUrl: './recharges.page.scss',
 })
-export class RechargesPage {
+export class RechargesPage implements ViewWillEnter {
   private readonly operators = inject(OperatorService);
   private readonly router = inject(Router);
   private readonly notice = inject(FailureNotice);
@@ -91,14 +93,14 @@ export class RechargesPage {
   protected repeat(row: TopUpRow): void {
     // The selection screen must keep what it is handed instead of starting clean.
     this.operators.setResetFormOnBack(false);
-    void this.router.navigate(['/main/recharges/selection'], {
+    void this.router.navigate([ADDRESSES.selection], {
       // Back from the selection skips this screen, which it replaces.
       replaceUrl: true,
       queryParams: {
         phone: row.repeat.phone,
         idPais: row.repeat.idPais,
         origin: 'historyAccount',
-        previousPage: '/main/account/recharges',
+        previousPage: ADDRESSES.history,
       },
     });
   }

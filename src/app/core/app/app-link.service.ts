@@ -4,6 +4,7 @@ import { Observable, catchError, finalize, of } from 'rxjs';
 
 import { AccessService } from '../api/access.service';
 import { StorageService } from '../config/storage.service';
+import { ADDRESSES } from '../nav/addresses';
 import { OrderRecords } from '../orders/order-records';
 import { PaymentConfirmation } from '../orders/payment-confirmation';
 import { AppLinks, AppLinkSubscription } from '../platform/app-links/app-links';
@@ -63,14 +64,14 @@ export class AppLinkService {
    */
   private async confirmPayment(): Promise<void> {
     if (!this.records.peekOrder()) {
-      await this.router.navigateByUrl('/recharges/payment-ok');
+      await this.router.navigateByUrl(ADDRESSES.paymentOk);
       return;
     }
     const state = await this.confirmation.orderState();
     const next = {
-      paid: '/recharges/payment-ok',
-      unknown: '/recharges/payment-pending',
-      unpaid: '/main/payments',
+      paid: ADDRESSES.paymentOk,
+      unknown: ADDRESSES.paymentPending,
+      unpaid: ADDRESSES.payments,
     };
     await this.router.navigateByUrl(next[state]);
   }

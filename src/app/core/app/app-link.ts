@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 
+import { ADDRESSES } from '../nav/addresses';
 import { isRouteOfMap } from '../nav/route-match';
 import { TrailingSlashSerializer } from '../nav/trailing-slash.serializer';
 
@@ -19,20 +20,20 @@ const PARTNER_WORD = 'zera';
 
 /** Where each command word leads; any other word, or none, leads home. */
 const WORD_ACTIONS: Readonly<Record<string, readonly LinkAction[]>> = {
-  recharge: [{ kind: 'navigate', url: '/main/recharges/selection' }],
-  giftcards: [{ kind: 'navigate', url: '/main/giftcards' }],
+  recharge: [{ kind: 'navigate', url: ADDRESSES.selection }],
+  giftcards: [{ kind: 'navigate', url: ADDRESSES.giftCards }],
   pmt_success: [{ kind: 'confirm-payment' }],
-  pmt_cancel: [{ kind: 'navigate', url: '/recharges/payment-ko' }],
-  pmt_failed: [{ kind: 'navigate', url: '/recharges/payment-ko' }],
+  pmt_cancel: [{ kind: 'navigate', url: ADDRESSES.paymentKo }],
+  pmt_failed: [{ kind: 'navigate', url: ADDRESSES.paymentKo }],
   // The reset screen shows at once; the old session ends in the background.
   pwd_chg_ok: [
     { kind: 'logout', then: null },
-    { kind: 'navigate', url: '/access/recover-pass' },
+    { kind: 'navigate', url: ADDRESSES.recoverPass },
   ],
-  acct_act_ok: [{ kind: 'logout', then: '/main/home' }],
-  'payment-methods': [{ kind: 'navigate', url: '/main/payments' }],
+  acct_act_ok: [{ kind: 'logout', then: ADDRESSES.home }],
+  'payment-methods': [{ kind: 'navigate', url: ADDRESSES.payments }],
 };
-const HOME: readonly LinkAction[] = [{ kind: 'navigate', url: '/main/home' }];
+const HOME: readonly LinkAction[] = [{ kind: 'navigate', url: ADDRESSES.home }];
 
 /**
  * The value of the query parameter `name` in the raw link text, matched without regard to case:

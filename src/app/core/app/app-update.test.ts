@@ -200,7 +200,7 @@ const ROOT = process.cwd();
 
 /** What a start can show first: the splash, a first start's onboarding, and Home after it. */
 const FIRST_SCREENS = [
-  'src/app/core/app/app.component.html',
+  'src/app/app.component.html',
   'src/app/shell/onboarding/onboarding.page.html',
   'src/app/shell/onboarding/onboarding.page.ts',
   'src/app/shell/home/home.page.html',

@@ -6,13 +6,14 @@ import { TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 
 import { CATALOGUE_PREFIX, CATALOGUE_SUFFIX } from '../i18n/i18n.providers';
+import { ADDRESSES } from '../nav/addresses';
 import { Logger } from '../util/logger';
 
 /** The worker Angular's build writes beside index.html. */
 export const WORKER_FILE = 'ngsw-worker.js';
 
 /** Screens where a reload would cut a payment short: the prompt waits until the customer leaves. */
-const PAYMENT_SCREENS = ['/recharges/detail', '/main/payments', '/recharges/payment-data'];
+const PAYMENT_SCREENS: readonly string[] = [ADDRESSES.detail, ADDRESSES.payments, ADDRESSES.paymentData];
 
 /** The parts of `navigator.serviceWorker` used here. */
 export interface WorkerContainer {

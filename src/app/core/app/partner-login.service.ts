@@ -15,13 +15,14 @@ import {
 import { AccessService } from '../api/access.service';
 import { ApiResponse } from '../api/api-response';
 import { StorageService } from '../config/storage.service';
+import { ADDRESSES } from '../nav/addresses';
 import { Analytics } from '../platform/analytics/analytics';
 import { Logger } from '../util/logger';
 import { linkParameter } from './app-link';
 import { NetworkWatchService } from './network-watch.service';
 import { userTraits } from './user-traits';
 
-const SELECTION = '/main/recharges/selection';
+const SELECTION = ADDRESSES.selection;
 
 /**
  * The automatic login from a partner link: the back-end swaps the link's values for a session

@@ -9,6 +9,7 @@ import {
 } from '@angular/router';
 
 import { StorageService } from '../config/storage.service';
+import { ADDRESSES } from './addresses';
 
 /** Without a session token, account addresses lead to the login landing. */
 @Injectable({ providedIn: 'root' })
@@ -18,7 +19,7 @@ export class AuthGuard implements CanActivate, CanActivateChild {
 
   canActivate(): true | UrlTree {
     const { token } = this.storage.getConfiguration();
-    return typeof token === 'string' && token !== '' ? true : this.router.parseUrl('/main/login');
+    return typeof token === 'string' && token !== '' ? true : this.router.parseUrl(ADDRESSES.loginLanding);
   }
 
   canActivateChild(): true | UrlTree {

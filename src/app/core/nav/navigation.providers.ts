@@ -11,7 +11,6 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { Logger } from '../util/logger';
-import { routes } from './app.routes';
 import { TrailingSlashSerializer } from './trailing-slash.serializer';
 
 /** An address the map does not hold fails its navigation; the screen shown stays. */
@@ -20,8 +19,8 @@ export function logNavigationError(error: NavigationError): void {
   inject(Logger).error('Navigation failed', error.url.split(/[?#]/)[0], error.error);
 }
 
-/** The router on the app's map, with Ionic's stack of live screens. */
-export function provideNavigation(map: Routes = routes): EnvironmentProviders {
+/** The router on the given map of screens, with Ionic's stack of live screens. */
+export function provideNavigation(map: Routes): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(

@@ -9,6 +9,7 @@ import {
 } from '@angular/router';
 
 import { StorageService } from '../config/storage.service';
+import { ADDRESSES } from './addresses';
 
 /** Until onboarding is done, every guarded address leads to "/onboarding". */
 @Injectable({ providedIn: 'root' })
@@ -19,7 +20,7 @@ export class OnboardingGuard implements CanActivate, CanActivateChild {
   canActivate(): true | UrlTree {
     // Read at each navigation: onboarding ends while the app runs.
     return this.storage.getConfiguration().showOnboarding === true
-      ? this.router.parseUrl('/onboarding')
+      ? this.router.parseUrl(ADDRESSES.onboarding)
       : true;
   }
 

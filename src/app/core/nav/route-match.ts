@@ -2,8 +2,8 @@ import { PRIMARY_OUTLET, Route, Routes, UrlTree } from '@angular/router';
 
 /**
  * Whether `tree` names a screen of the map: its path, one segment at a time, walks the entries down
- * to one that shows a screen or redirects. Lazily loaded screen modules hold a single '' route, so
- * the map itself is enough. Only the primary outlet counts, and no segment may carry parameters.
+ * to one that shows a screen or redirects. Screens load as components, so the map itself holds
+ * every address. Only the primary outlet counts, and no segment may carry parameters.
  */
 export function isRouteOfMap(routes: Routes, tree: UrlTree): boolean {
   const groups = Object.keys(tree.root.children);

@@ -4,6 +4,7 @@ import { Rate, RatesAnswer } from '../../core/api/rate';
 import { GIFT_CARD_PARENT_CATEGORY, ServiceType } from '../../core/api/service-type';
 import { valuesOf } from '../../core/api/values-of';
 import { CountryEntry } from '../../core/countries/country-entry';
+import { ADDRESSES } from '../../core/nav/addresses';
 import {
   GIFT_CARD_MSISDN,
   GiftCardChoice,
@@ -27,8 +28,8 @@ export interface CurrencyAmount {
 }
 
 /** Where leaving the screen keeps the choice: the checkout and the payment screens. */
-const CHECKOUT_ADDRESS = '/recharges/detail';
-const KEEPING_PARTS = ['/recharges/payment-data', '/main/payments'];
+const CHECKOUT_ADDRESS = ADDRESSES.detail;
+const KEEPING_PARTS = [ADDRESSES.paymentData, ADDRESSES.payments];
 
 /** Names compare by the rules of the app's language. */
 export function nameOrder(language: string): (a: string | undefined, b: string | undefined) => number {

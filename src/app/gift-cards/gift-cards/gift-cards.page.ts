@@ -40,6 +40,7 @@ import { valuesOf } from '../../core/api/values-of';
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
 import { CountryEntry } from '../../core/countries/country-entry';
+import { ADDRESSES } from '../../core/nav/addresses';
 import { OrderRecords } from '../../core/orders/order-records';
 import { Analytics } from '../../core/platform/analytics/analytics';
 import { PersistentStore } from '../../core/platform/key-value/key-value-store';
@@ -270,10 +271,7 @@ export class GiftCardsPage {
     this.records.handOverOrder(handOffRecord(service, rate));
     this.records.writeGiftCardChoice(giftCardChoice(country, service, rate));
     clearTimeout(this.proceedTimer);
-    this.proceedTimer = setTimeout(
-      () => void this.router.navigateByUrl('/recharges/detail'),
-      PROCEED_DELAY_MS,
-    );
+    this.proceedTimer = setTimeout(() => void this.router.navigateByUrl(ADDRESSES.detail), PROCEED_DELAY_MS);
   }
 
   resetGiftCardOrder(): void {

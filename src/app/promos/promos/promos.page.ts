@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -29,6 +30,7 @@ import { OperatorService } from '../../core/api/operator.service';
 import { ServiceType } from '../../core/api/service-type';
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
+import { ADDRESSES } from '../../core/nav/addresses';
 import { PersistentStore } from '../../core/platform/key-value/key-value-store';
 import {
   PromoWire,
@@ -62,7 +64,7 @@ import { Logger } from '../../core/util/logger';
   templateUrl: './promos.page.html',
   styleUrl: './promos.page.scss',
 })
-export class PromosPage {
+export class PromosPage implements ViewWillEnter, ViewWillLeave {
   private readonly operatorService = inject(OperatorService);
   private readonly storage = inject(StorageService);
   private readonly persistent = inject(PersistentStore);
@@ -111,7 +113,7 @@ export class PromosPage {
     if (!promo.isAirtime) return;
     // The selection screen fills itself from the promotion: its form must survive the entry.
     this.operatorService.setResetFormOnBack(false);
-    void this.router.navigate(['/main/recharges/selection'], {
+    void this.router.navigate([ADDRESSES.selection], {
       replaceUrl: true,
       queryParams: {
         operator: promo.id_operador,
@@ -124,7 +126,7 @@ export class PromosPage {
 
   protected getDiscount(): void {
     this.clearSearch();
-    void this.router.navigateByUrl('/access/register');
+    void this.router.navigateByUrl(ADDRESSES.register);
   }
 
   private async load(): Promise<void> {

@@ -3,6 +3,7 @@ import { Params } from '@angular/router';
 import { ApiResponse } from '../../core/api/api-response';
 import { isMsisdnFound } from '../../core/api/answer-checks';
 import { MsisdnOperator } from '../../core/api/operator';
+import { ADDRESSES } from '../../core/nav/addresses';
 import { PhoneContact } from '../../core/platform/contacts/contacts';
 import { shortInitials } from './contact-list';
 
@@ -12,8 +13,8 @@ export interface ContactTarget {
   queryParams: Params;
 }
 
-const SELECTION = '/main/recharges/selection';
-const SELECTED = '/main/recharges/selected';
+const SELECTION = ADDRESSES.selection;
+const SELECTED = ADDRESSES.selected;
 
 /** The back-end can only place numbers written with their country prefix. */
 export function needsLookup(number: string): boolean {

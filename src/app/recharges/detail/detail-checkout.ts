@@ -18,6 +18,7 @@ import { CheckoutFields, OperatorService } from '../../core/api/operator.service
 import { Operator } from '../../core/api/operator';
 import { AccessService } from '../../core/api/access.service';
 import { StorageService } from '../../core/config/storage.service';
+import { ADDRESSES } from '../../core/nav/addresses';
 import { GiftCardBrand, OrderRecord, OrderRecords, isGiftCardOrder } from '../../core/orders/order-records';
 import { PaymentConfirmation } from '../../core/orders/payment-confirmation';
 import { Analytics } from '../../core/platform/analytics/analytics';
@@ -46,7 +47,7 @@ export type SocialProviderButton = 'facebook' | 'apple' | 'google';
 
 /** What a failed request shows (an error status, no answer in time, an answer that is not JSON): untranslated. */
 const TRANSPORT_ERROR = 'Error';
-const PAYMENT_OK = '/recharges/payment-ok';
+const PAYMENT_OK = ADDRESSES.paymentOk;
 
 /** The state of the order on the detail screen and the checkout requests that quote and open it. */
 @Injectable()
@@ -360,7 +361,7 @@ export class DetailCheckout {
     const config = this.storage.getConfiguration();
     const stored = this.records.readOrder();
     if (!isQuotable(stored)) {
-      void this.router.navigateByUrl('/main/recharges/selection');
+      void this.router.navigateByUrl(ADDRESSES.selection);
       return;
     }
     const body = paymentBody(stored, config);
@@ -424,7 +425,7 @@ export class DetailCheckout {
     this.records.writeCheckoutRequest(storedCheckout(sent));
     // Still busy until the payments screen is reached, so that no tap on the way opens another session.
     void this.router
-      .navigate(['/main/payments'], { queryParams: { secret: res.client_secret, session: res.session_id } })
+      .navigate([ADDRESSES.payments], { queryParams: { secret: res.client_secret, session: res.session_id } })
       .finally(() => this.paying.set(false));
   }
 

@@ -2,6 +2,7 @@ import { environment } from '../../../environments/environment';
 import { WireId } from '../../core/api/api-response';
 import { CheckoutRequest, Prices } from '../../core/api/checkout';
 import { Configuration } from '../../core/config/configuration';
+import { ADDRESSES } from '../../core/nav/addresses';
 import { OrderRecord, StoredCheckoutRequest, isGiftCardOrder } from '../../core/orders/order-records';
 import { checkoutAmount } from '../../core/util/amount';
 import { isValidEmail } from '../../core/util/email-rule';
@@ -166,15 +167,15 @@ export interface BackStep {
 
 /** Where the header's back button leads from here, given the address before this screen. */
 export function backStep(previousUrl: string, giftCard: boolean): BackStep {
-  if (previousUrl.includes('/main/payments')) {
-    return { url: giftCard ? '/main/giftcards' : '/recharges/selection', dropsOrder: false };
+  if (previousUrl.includes(ADDRESSES.payments)) {
+    return { url: giftCard ? ADDRESSES.giftCards : ADDRESSES.fullWindowSelection, dropsOrder: false };
   }
-  if (previousUrl === '/main/giftcards') return { url: '/main/giftcards', dropsOrder: false };
-  return { url: '/', dropsOrder: true };
+  if (previousUrl === ADDRESSES.giftCards) return { url: ADDRESSES.giftCards, dropsOrder: false };
+  return { url: ADDRESSES.start, dropsOrder: true };
 }
 
 /** Where an entry without a usable order leads; null to stay (a return from the payments screen). */
 export function entryRedirect(previousUrl: string, order: OrderRecord | null): string | null {
-  if (previousUrl.includes('/main/payments')) return null;
-  return isGiftCardOrder(order) ? '/main/giftcards' : '/main/recharges/selection';
+  if (previousUrl.includes(ADDRESSES.payments)) return null;
+  return isGiftCardOrder(order) ? ADDRESSES.giftCards : ADDRESSES.selection;
 }

@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
+import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,17 +19,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
+import { ADDRESSES } from '../../core/nav/addresses';
 import { OrderRecords } from '../../core/orders/order-records';
 import { PaymentConfirmation } from '../../core/orders/payment-confirmation';
 import { EmbeddedCheckout, MountedCheckout } from '../../core/platform/embedded-checkout/embedded-checkout';
 import { Logger } from '../../core/util/logger';
 import { ToastService } from '../../core/util/toast.service';
 
-const PAYMENT_OK = '/recharges/payment-ok';
-const PAYMENT_KO = '/recharges/payment-ko';
-const PAYMENT_PENDING = '/recharges/payment-pending';
+const PAYMENT_OK = ADDRESSES.paymentOk;
+const PAYMENT_KO = ADDRESSES.paymentKo;
+const PAYMENT_PENDING = ADDRESSES.paymentPending;
 /** Where a new payment session is opened for the same order. */
-const DETAIL = '/recharges/detail';
+const DETAIL = ADDRESSES.detail;
 
 /** The provider's embedded checkout for the session in the address, and where its end leads. */
 @Component({
@@ -47,7 +49,7 @@ const DETAIL = '/recharges/detail';
   templateUrl: './payment-data.page.html',
   styleUrl: './payment-data.page.scss',
 })
-export class PaymentDataPage {
+export class PaymentDataPage implements ViewWillEnter, ViewDidLeave {
   private readonly checkout = inject(EmbeddedCheckout);
   private readonly confirmation = inject(PaymentConfirmation);
   private readonly records = inject(OrderRecords);

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,6 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, closeCircleOutline } from 'ionicons/icons';
 
+import { ADDRESSES } from '../../core/nav/addresses';
 import { OrderRecords, isGiftCardOrder } from '../../core/orders/order-records';
 
 /** A payment that did not go through. The order stays stored so that "Try again" can quote it anew. */
@@ -21,7 +23,7 @@ import { OrderRecords, isGiftCardOrder } from '../../core/orders/order-records';
   templateUrl: './payment-ko.page.html',
   styleUrl: '../payment-result.scss',
 })
-export class PaymentKoPage {
+export class PaymentKoPage implements ViewWillEnter {
   private readonly records = inject(OrderRecords);
   private readonly nav = inject(NavController);
 
@@ -37,10 +39,10 @@ export class PaymentKoPage {
 
   /** Back to where the buyer chose what to buy. */
   protected close(): void {
-    void this.nav.navigateRoot(this.giftCard() ? '/main/giftcards' : '/main/recharges/selection');
+    void this.nav.navigateRoot(this.giftCard() ? ADDRESSES.giftCards : ADDRESSES.selection);
   }
 
   protected tryAgain(): void {
-    void this.nav.navigateForward('/recharges/detail');
+    void this.nav.navigateForward(ADDRESSES.detail);
   }
 }

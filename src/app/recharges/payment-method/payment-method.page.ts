@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,6 +16,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+
+import { ADDRESSES } from '../../core/nav/addresses';
 
 const METHODS = [
   { value: 'apple', image: 'applepay.svg' },
@@ -62,7 +65,7 @@ const SUMMARY = [
   templateUrl: './payment-method.page.html',
   styleUrl: './payment-method.page.scss',
 })
-export class PaymentMethodPage {
+export class PaymentMethodPage implements ViewWillEnter {
   private readonly nav = inject(NavController);
 
   protected readonly methods = METHODS;
@@ -79,6 +82,6 @@ export class PaymentMethodPage {
   }
 
   protected proceedToPayment(): void {
-    void this.nav.navigateForward('/recharges/payment-data');
+    void this.nav.navigateForward(ADDRESSES.paymentData);
   }
 }

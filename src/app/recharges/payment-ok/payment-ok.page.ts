@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,6 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, close } from 'ionicons/icons';
 
+import { ADDRESSES } from '../../core/nav/addresses';
 import { OrderRecords, isGiftCardOrder } from '../../core/orders/order-records';
 
 /** Closes a paid order: the order records go, and the buyer is thanked. */
@@ -21,7 +23,7 @@ import { OrderRecords, isGiftCardOrder } from '../../core/orders/order-records';
   templateUrl: './payment-ok.page.html',
   styleUrl: '../payment-result.scss',
 })
-export class PaymentOkPage {
+export class PaymentOkPage implements ViewWillEnter {
   private readonly records = inject(OrderRecords);
   private readonly nav = inject(NavController);
 
@@ -36,11 +38,11 @@ export class PaymentOkPage {
   }
 
   protected close(): void {
-    void this.nav.navigateRoot('/main/home');
+    void this.nav.navigateRoot(ADDRESSES.home);
   }
 
   protected accept(): void {
-    void this.nav.navigateForward('/main/recharges/selection');
+    void this.nav.navigateForward(ADDRESSES.selection);
   }
 
   private closeOrder(): void {

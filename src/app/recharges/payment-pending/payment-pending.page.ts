@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,6 +12,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, timeOutline } from 'ionicons/icons';
 
+import { ADDRESSES } from '../../core/nav/addresses';
 import { OrderRecords } from '../../core/orders/order-records';
 import { PaymentConfirmation } from '../../core/orders/payment-confirmation';
 import { ToastService } from '../../core/util/toast.service';
@@ -26,7 +28,7 @@ import { ToastService } from '../../core/util/toast.service';
   templateUrl: './payment-pending.page.html',
   styleUrl: '../payment-result.scss',
 })
-export class PaymentPendingPage {
+export class PaymentPendingPage implements ViewWillEnter {
   private readonly records = inject(OrderRecords);
   private readonly confirmation = inject(PaymentConfirmation);
   private readonly nav = inject(NavController);
@@ -45,7 +47,7 @@ export class PaymentPendingPage {
   }
 
   protected close(): void {
-    void this.nav.navigateRoot('/main/home');
+    void this.nav.navigateRoot(ADDRESSES.home);
   }
 
   protected async checkAgain(): Promise<void> {
@@ -53,8 +55,8 @@ export class PaymentPendingPage {
     this.checking.set(true);
     try {
       const state = await this.confirmation.orderState();
-      if (state === 'paid') await this.nav.navigateRoot('/recharges/payment-ok');
-      else if (state === 'unpaid') await this.nav.navigateRoot('/recharges/payment-ko');
+      if (state === 'paid') await this.nav.navigateRoot(ADDRESSES.paymentOk);
+      else if (state === 'unpaid') await this.nav.navigateRoot(ADDRESSES.paymentKo);
       else void this.toasts.error(this.translate.instant('rechargesPaymentPending.stillUnknown') as string);
     } finally {
       this.checking.set(false);

@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,6 +22,7 @@ import { endsSession, isCheckoutAccepted, isRetiredProduct } from '../../core/ap
 import { ApiResponse } from '../../core/api/api-response';
 import { CheckoutAnswer } from '../../core/api/checkout';
 import { CheckoutFields, OperatorService } from '../../core/api/operator.service';
+import { ADDRESSES } from '../../core/nav/addresses';
 import {
   OrderRecord,
   OrderRecords,
@@ -35,8 +37,8 @@ import { ToastService } from '../../core/util/toast.service';
 import { isOpenableCheckout } from './checkout-address';
 
 /** Where the back action returns to the detail screen instead of abandoning the order. */
-const DETAIL_ADDRESS = '/recharges/detail';
-const PAYMENT_DATA_ADDRESS = '/recharges/payment-data';
+const DETAIL_ADDRESS = ADDRESSES.detail;
+const PAYMENT_DATA_ADDRESS = ADDRESSES.paymentData;
 
 export type PaymentPlatform = 'ios' | 'android' | 'neither';
 
@@ -60,7 +62,7 @@ const EMBEDDED_METHODS = [
   templateUrl: './payments.page.html',
   styleUrl: './payments.page.scss',
 })
-export class PaymentsPage {
+export class PaymentsPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly operators = inject(OperatorService);
   private readonly records = inject(OrderRecords);
   private readonly confirmation = inject(PaymentConfirmation);
@@ -189,7 +191,7 @@ export class PaymentsPage {
       return;
     }
     this.abandonOrder();
-    void this.nav.navigateRoot('/');
+    void this.nav.navigateRoot(ADDRESSES.start);
   }
 
   /** Keeps the embedded session only when both of its parts came; answers whether they did. */
@@ -275,7 +277,7 @@ export class PaymentsPage {
     // The buyer has moved on meanwhile: what this check found is no longer theirs to act on.
     if (visit !== this.enteredWith) return;
     if (state === 'paid') {
-      void this.nav.navigateForward('/recharges/payment-ok');
+      void this.nav.navigateForward(ADDRESSES.paymentOk);
       return;
     }
     if (state === 'unknown' && onUnknown === 'refuse') {

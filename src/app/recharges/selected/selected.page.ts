@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
+import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { StorageService } from '../../core/config/storage.service';
+import { ADDRESSES } from '../../core/nav/addresses';
 import { OrderRecords } from '../../core/orders/order-records';
 import { PromosComponent } from '../../core/promos/promos.component';
 import { closeAllOverlays } from '../../core/util/overlays';
@@ -49,7 +51,7 @@ const CLEAR_AFTER_PROCEED_MS = 200;
   templateUrl: './selected.page.html',
   styleUrl: './selected.page.scss',
 })
-export class SelectedPage {
+export class SelectedPage implements ViewDidEnter, ViewDidLeave {
   private readonly router = inject(Router);
   private readonly storage = inject(StorageService);
   private readonly records = inject(OrderRecords);
@@ -84,7 +86,7 @@ export class SelectedPage {
 
   protected proceedToPayment(): void {
     if (!this.choice.handOver()) return;
-    void this.router.navigateByUrl('/recharges/detail').finally(() => this.choice.handOverDone());
+    void this.router.navigateByUrl(ADDRESSES.detail).finally(() => this.choice.handOverDone());
     this.later(() => this.clearForm(), CLEAR_AFTER_PROCEED_MS);
   }
 

@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, ParamMap, Router } from '@angular/router';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,6 +27,7 @@ import { Subscription, filter } from 'rxjs';
 import { OperatorService } from '../../core/api/operator.service';
 import { SESSION_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
+import { ADDRESSES } from '../../core/nav/addresses';
 import { OrderRecord } from '../../core/orders/order-records';
 import { SessionStore } from '../../core/platform/key-value/key-value-store';
 import { PromosComponent } from '../../core/promos/promos.component';
@@ -68,7 +70,7 @@ const REFOCUS_DELAY_MS = 2000;
   templateUrl: './selection.page.html',
   styleUrl: './selection.page.scss',
 })
-export class SelectionPage {
+export class SelectionPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly operators = inject(OperatorService);
@@ -126,7 +128,7 @@ export class SelectionPage {
     if (this.choice.phoneIn() !== undefined && !this.showContactBox) this.phoneField()?.focus();
     // The parameters are consumed once: a reload or a return must not replay them.
     if (this.router.url.includes('?')) {
-      void this.router.navigate(['/main/recharges/selection'], { replaceUrl: true });
+      void this.router.navigate([ADDRESSES.selection], { replaceUrl: true });
     }
   }
 
@@ -168,7 +170,7 @@ export class SelectionPage {
     this.choice.showSpinner(true);
     this.clearForm();
     this.proceedTimer = setTimeout(() => {
-      void this.router.navigateByUrl('/recharges/detail').finally(() => this.choice.handOverDone());
+      void this.router.navigateByUrl(ADDRESSES.detail).finally(() => this.choice.handOverDone());
     }, PROCEED_DELAY_MS);
     this.choice.showSpinner(false);
   }
@@ -254,10 +256,10 @@ export class SelectionPage {
     const origin = this.choice.origin();
     if (wasHistory && origin === 'historyAccount') {
       if (this.historicalBackAccount && navigate) {
-        void this.router.navigate(['/main/account/recharges'], { replaceUrl: true });
+        void this.router.navigate([ADDRESSES.history], { replaceUrl: true });
       }
     } else if (origin === 'web' || origin === 'promos') {
-      if (navigate) void this.router.navigate(['/main/home'], { replaceUrl: true });
+      if (navigate) void this.router.navigate([ADDRESSES.home], { replaceUrl: true });
     } else {
       void this.phoneInput()?.initializeAsync();
     }

@@ -5,6 +5,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map } from 'rxjs';
 
+import { ADDRESSES } from '../../core/nav/addresses';
+
 /** One button of the switch: a catalogue key and the address it opens. */
 export interface SwitchElement {
   label: string;
@@ -13,8 +15,8 @@ export interface SwitchElement {
 
 /** The same two ways to give a number on every screen that shows the switch. */
 export const SWITCH_ELEMENTS: readonly SwitchElement[] = [
-  { label: 'switch.option1', path: '/main/recharges/selection' },
-  { label: 'switch.option2', path: '/main/recharges/contacts' },
+  { label: 'switch.option1', path: ADDRESSES.selection },
+  { label: 'switch.option2', path: ADDRESSES.contacts },
 ];
 
 /**

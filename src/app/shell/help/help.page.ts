@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,7 +19,7 @@ import { helpPageAddress } from './help-address';
   templateUrl: './help.page.html',
   styleUrl: './help.page.scss',
 })
-export class HelpPage {
+export class HelpPage implements ViewWillEnter {
   private readonly storage = inject(StorageService);
   private readonly sanitizer = inject(DomSanitizer);
 

@@ -6,6 +6,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { ADDRESSES } from '../../core/nav/addresses';
 import { Logger } from '../../core/util/logger';
 
 @Component({
@@ -24,14 +25,14 @@ export class HomePage {
 
   // Inside the tab bar frame, not the full-window order screens.
   protected openTopUps(): void {
-    void this.nav.navigateForward('/main/recharges/selection');
+    void this.nav.navigateForward(ADDRESSES.selection);
   }
 
   protected openGiftCards(): void {
-    void this.nav.navigateForward('/main/giftcards');
+    void this.nav.navigateForward(ADDRESSES.giftCards);
   }
 
   protected openPromotions(): void {
-    void this.nav.navigateForward('/main/promos');
+    void this.nav.navigateForward(ADDRESSES.promos);
   }
 }

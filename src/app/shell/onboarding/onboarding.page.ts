@@ -10,6 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -22,6 +23,7 @@ import { type A11yOptions } from 'swiper/types';
 
 import { StorageService } from '../../core/config/storage.service';
 import { TextLinesPipe } from '../../core/i18n/text-lines.pipe';
+import { ADDRESSES } from '../../core/nav/addresses';
 import { CURRENCY_CHOICES, LANGUAGE_CHOICES, switchTexts } from '../choices';
 import { ChoiceSelectComponent } from '../choice-select/choice-select.component';
 
@@ -95,7 +97,7 @@ type A11yMessages = Record<keyof typeof A11Y_KEYS, string>;
   templateUrl: './onboarding.page.html',
   styleUrl: './onboarding.page.scss',
 })
-export class OnboardingPage {
+export class OnboardingPage implements ViewWillEnter {
   private readonly storage = inject(StorageService);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
@@ -147,7 +149,7 @@ export class OnboardingPage {
     const language = this.language();
     this.storage.setConfiguration({ showOnboarding: false, language, currency: this.currency() });
     switchTexts(this.translate, language).subscribe({ error: () => undefined });
-    void this.nav.navigateRoot('/main/home');
+    void this.nav.navigateRoot(ADDRESSES.home);
   }
 
   private loadChoices(): void {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -33,7 +34,7 @@ import { ChoiceSelectComponent } from '../choice-select/choice-select.component'
   templateUrl: './options.page.html',
   styleUrl: './options.page.scss',
 })
-export class OptionsPage {
+export class OptionsPage implements ViewWillEnter {
   private readonly storage = inject(StorageService);
   private readonly persistent = inject(PersistentStore);
   private readonly translate = inject(TranslateService);

@@ -12,6 +12,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { globeOutline, helpCircleOutline } from 'ionicons/icons';
 
+import { ADDRESSES } from '../../core/nav/addresses';
+
 @Component({
   selector: 'app-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -30,10 +32,10 @@ export class SettingsPage {
   }
 
   protected openHelp(): void {
-    void this.nav.navigateForward('/help-page');
+    void this.nav.navigateForward(ADDRESSES.help);
   }
 
   protected openOptions(): void {
-    void this.nav.navigateForward('/settings/options');
+    void this.nav.navigateForward(ADDRESSES.options);
   }
 }

@@ -1,5 +1,5 @@
-import { routes } from '../nav/app.routes';
-import { LinkAction, linkParameter, planAppLink } from './app-link';
+import { routes } from './app.routes';
+import { LinkAction, linkParameter, planAppLink } from './core/app/app-link';
 
 const go = (url: string): LinkAction => ({ kind: 'navigate', url });
 const home = go('/main/home');

@@ -1,13 +1,14 @@
-import { Component } from '@angular/core';
+import { Component, Type, reflectComponentType } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Route, Router, RouterOutlet, Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
-import { Configuration, createInitialState } from '../config/configuration';
-import { StorageService } from '../config/storage.service';
-import { Logger } from '../util/logger';
 import { frameFetchedEarly, routes, screens } from './app.routes';
-import { provideNavigation } from './navigation.providers';
+import { Configuration, createInitialState } from './core/config/configuration';
+import { StorageService } from './core/config/storage.service';
+import { ADDRESSES } from './core/nav/addresses';
+import { provideNavigation } from './core/nav/navigation.providers';
+import { Logger } from './core/util/logger';
 
 // Stand-ins for the lazily loaded screens: the map, its redirects and guards are what is tested.
 @Component({ selector: 'app-stub-screen', template: '' })
@@ -21,11 +22,7 @@ const screenNames = new Map<unknown, string>(Object.entries(screens).map(([name,
 function withStubScreens(map: Routes): Routes {
   return map.map((route): Route => {
     const stubbed: Route = { ...route };
-    if (route.loadChildren) {
-      const screen = screenNames.get(route.loadChildren);
-      if (!screen) throw new Error(`screen of ${route.path} missing from the screens table`);
-      stubbed.loadChildren = () => [{ path: '', component: StubScreen, data: { screen } }];
-    }
+    if (route.loadChildren) throw new Error(`${route.path} loads routes: screens load as components`);
     if (route.loadComponent === screens.tabs) {
       // The frame's chunk is asked for while its screens' modules load, not after them.
       expect(route.canMatch).toContain(frameFetchedEarly);
@@ -209,4 +206,29 @@ describe('guards', () => {
     await harness.navigateByUrl('/main/home');
     expect(router.url).toBe('/main/home');
   });
+});
+
+describe('named addresses', () => {
+  it.each(Object.entries(ADDRESSES))('%s (%s) opens a screen of the table', async (_name, address) => {
+    const { harness, router } = await setUp(loggedIn);
+    await harness.navigateByUrl(address);
+
+    let leaf = router.routerState.snapshot.root;
+    while (leaf.firstChild) leaf = leaf.firstChild;
+    expect(shown(router).screen).toBeDefined();
+    expect(leaf.routeConfig?.path).not.toBe('**');
+    expect(logged).toEqual([]);
+  });
+});
+
+describe('screens', () => {
+  // The first screen to load brings the chunks all screens share, which takes a while on a busy machine.
+  it.each(Object.entries(screens))(
+    '%s loads as a standalone component',
+    async (_name, load) => {
+      const component: Type<unknown> = await load();
+      expect(reflectComponentType(component)?.isStandalone).toBe(true);
+    },
+    30_000,
+  );
 });

@@ -5,16 +5,16 @@ import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { SESSION_KEYS } from '../config/storage-keys';
-import { SpinnerLoaderService } from '../http/spinner-loader.service';
-import { Analytics } from '../platform/analytics/analytics';
-import { SessionStore } from '../platform/key-value/key-value-store';
-import { NetworkListenerHandle, NetworkState, NetworkStatus } from '../platform/network/network';
-import { Logger } from '../util/logger';
-import { AnimationLoaderService } from './animation-loader.service';
+import { SESSION_KEYS } from './core/config/storage-keys';
+import { SpinnerLoaderService } from './core/http/spinner-loader.service';
+import { Analytics } from './core/platform/analytics/analytics';
+import { SessionStore } from './core/platform/key-value/key-value-store';
+import { NetworkListenerHandle, NetworkState, NetworkStatus } from './core/platform/network/network';
+import { Logger } from './core/util/logger';
+import { AnimationLoaderService } from './core/app/animation-loader.service';
 import { AppComponent, PAGE_CHANGE_MS } from './app.component';
-import { SplashLoaderService } from './splash-loader.service';
-import { StartupService } from './startup.service';
+import { SplashLoaderService } from './core/app/splash-loader.service';
+import { StartupService } from './core/app/startup.service';
 
 @Component({ selector: 'app-stub-screen', template: '' })
 class StubScreen {}

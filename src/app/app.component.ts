@@ -23,16 +23,16 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 
-import { SESSION_KEYS } from '../config/storage-keys';
-import { SpinnerLoaderService } from '../http/spinner-loader.service';
-import { Analytics } from '../platform/analytics/analytics';
-import { SessionStore } from '../platform/key-value/key-value-store';
-import { OverlaySwitch } from '../util/overlay-switch';
-import { AnimationLoaderService } from './animation-loader.service';
-import { DisconnectedComponent } from './disconnected/disconnected.component';
-import { NetworkWatchService } from './network-watch.service';
-import { SplashLoaderService } from './splash-loader.service';
-import { StartupService } from './startup.service';
+import { SESSION_KEYS } from './core/config/storage-keys';
+import { SpinnerLoaderService } from './core/http/spinner-loader.service';
+import { Analytics } from './core/platform/analytics/analytics';
+import { SessionStore } from './core/platform/key-value/key-value-store';
+import { OverlaySwitch } from './core/util/overlay-switch';
+import { AnimationLoaderService } from './core/app/animation-loader.service';
+import { DisconnectedComponent } from './core/app/disconnected/disconnected.component';
+import { NetworkWatchService } from './core/app/network-watch.service';
+import { SplashLoaderService } from './core/app/splash-loader.service';
+import { StartupService } from './core/app/startup.service';
 
 /** How long the veil covers each change of screen. */
 export const PAGE_CHANGE_MS = 800;
