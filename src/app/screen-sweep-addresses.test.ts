@@ -4,7 +4,7 @@ import { ROUTES, Route, Routes } from '@angular/router';
 
 import { SCREEN_ADDRESSES } from '../../e2e/sweeps/rows-screens';
 import { provideTestApp } from '../testing';
-import { routes } from './core/nav/app.routes';
+import { routes } from './app.routes';
 
 // The screen sweep promises to visit every address: its list must hold every leaf of the route table
 // (redirects and the wildcard aside) and nothing else.
