@@ -1,7 +1,7 @@
 import { Operator } from '../../core/api/operator';
 import { ServiceType } from '../../core/api/service-type';
 import { CountryEntry } from '../../core/countries/country-entry';
-import { GiftCardRate, GiftCardServiceItem } from '../../core/orders/order-records';
+import { GiftCardRate, GiftCardServiceItem } from '../../core/orders/gift-card-records';
 import { GiftCardCategory } from '../gift-card-types';
 import {
   categoriesByCountry,

@@ -4,13 +4,8 @@ import { Rate, RatesAnswer } from '../../core/api/rate';
 import { GIFT_CARD_PARENT_CATEGORY, ServiceType } from '../../core/api/service-type';
 import { valuesOf } from '../../core/api/values-of';
 import { CountryEntry } from '../../core/countries/country-entry';
-import {
-  GIFT_CARD_MSISDN,
-  GiftCardChoice,
-  GiftCardRate,
-  GiftCardServiceItem,
-  OrderRecord,
-} from '../../core/orders/order-records';
+import { GiftCardChoice, GiftCardRate, GiftCardServiceItem } from '../../core/orders/gift-card-records';
+import { GIFT_CARD_MSISDN, OrderRecord } from '../../core/orders/order-records';
 import { isRecord } from '../../core/util/records';
 import {
   GiftCardCategory,
