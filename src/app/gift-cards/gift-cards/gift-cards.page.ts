@@ -37,12 +37,11 @@ import { RatesAnswer } from '../../core/api/rate';
 import { ServiceType } from '../../core/api/service-type';
 import { endsSession } from '../../core/api/session-end';
 import { valuesOf } from '../../core/api/values-of';
-import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
 import { CountryEntry } from '../../core/countries/country-entry';
 import { OrderRecords } from '../../core/orders/order-records';
+import { StoredLists } from '../../core/orders/stored-lists';
 import { Analytics } from '../../core/platform/analytics/analytics';
-import { PersistentStore } from '../../core/platform/key-value/key-value-store';
 import { PromosComponent } from '../../core/promos/promos.component';
 import { Logger } from '../../core/util/logger';
 import { closeAllOverlays } from '../../core/util/overlays';
@@ -128,7 +127,7 @@ class UnusableAnswer extends Error {
 export class GiftCardsPage {
   private readonly operators = inject(OperatorService);
   private readonly storage = inject(StorageService);
-  private readonly persistent = inject(PersistentStore);
+  private readonly storedLists = inject(StoredLists);
   private readonly records = inject(OrderRecords);
   private readonly modals = inject(ModalService);
   private readonly analytics = inject(Analytics);
@@ -379,18 +378,7 @@ export class GiftCardsPage {
   }
 
   private readCachedCategories(): void {
-    const text = this.persistent.getItem(STORAGE_KEYS.giftCardsAllCategories);
-    if (text === null) return;
-    try {
-      const cached: unknown = JSON.parse(text);
-      if (Array.isArray(cached)) {
-        this.servicesTypesCategories.set(
-          namedFor(cached.filter(isRecord) as unknown as GiftCardCategory[], this.lang()),
-        );
-      }
-    } catch (error) {
-      this.logger.debug('Cached gift card categories unreadable', error);
-    }
+    this.servicesTypesCategories.set(namedFor(this.storedLists.giftCardCategories.read(), this.lang()));
   }
 
   /** The categories when they are not known yet, then the country's services. */
@@ -423,10 +411,7 @@ export class GiftCardsPage {
   private takeCategories(answer: ApiResponse<unknown>): void {
     const types = this.usable(answer).filter(isRecord) as unknown as ServiceType[];
     if (types.length) this.servicesTypesCategories.set(categoriesFrom(types, this.lang()));
-    this.persistent.setItem(
-      STORAGE_KEYS.giftCardsAllCategories,
-      JSON.stringify(this.servicesTypesCategories()),
-    );
+    this.storedLists.giftCardCategories.write(this.servicesTypesCategories());
   }
 
   private takeServices(answer: ApiResponse<Collection<Operator>>): void {
