@@ -13,7 +13,7 @@ import {
   isTopChoice,
   keepsChoice,
   productViewed,
-  ratePrices,
+  listedRate,
   ratesFrom,
   servicesFrom,
 } from './gift-cards-rules';
@@ -272,25 +272,11 @@ describe('gift card values', () => {
     expect(isTopChoice({ top: top as never })).toBe(expected);
   });
 
-  const EMPTY = { primary: { name: 'EUR', value: 0 }, secondary: { name: 'USD', value: 0 } };
-
-  it.each([
-    ['euro and pound', { EUR: 50, GBP: 43 }, { name: 'EUR', value: 50 }, { name: 'GBP', value: 43 }],
-    [
-      'the last other code wins',
-      { USD: 55, EUR: 50, GBP: 43 },
-      { name: 'EUR', value: 50 },
-      { name: 'GBP', value: 43 },
-    ],
-    ['no euro keeps the euro amount', { USD: 55 }, EMPTY.primary, { name: 'USD', value: 55 }],
-    ['none keeps both', {}, EMPTY.primary, EMPTY.secondary],
-  ])('prices from the listed value: %s', (_case, p_a, primary, secondary) => {
-    const listed = { ...RATE, p_a };
-    expect(ratePrices([listed], RATE, EMPTY.primary, EMPTY.secondary)).toEqual({ primary, secondary });
-  });
-
-  it('a value missing from the list changes no price', () => {
-    expect(ratePrices([], RATE, EMPTY.primary, EMPTY.secondary)).toEqual(EMPTY);
+  it('reads the prices from the listed value; a value no longer listed has none', () => {
+    const listed = { ...RATE, p_a: { EUR: 55 } };
+    const other = { ...RATE, product_id: 'GC-03-100.00' };
+    expect(listedRate([other, listed], RATE)).toBe(listed);
+    expect(listedRate([other], RATE)).toBeUndefined();
   });
 });
 

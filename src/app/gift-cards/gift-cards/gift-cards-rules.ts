@@ -15,12 +15,6 @@ import {
   isAllCategory,
 } from '../gift-card-types';
 
-/** A price in one currency, as the footer shows it. */
-export interface CurrencyAmount {
-  name: string;
-  value: WireId;
-}
-
 /** Where leaving the screen keeps the choice: the checkout and the payment screens. */
 const CHECKOUT_ADDRESS = '/recharges/detail';
 const KEEPING_PARTS = ['/recharges/payment-data', '/main/payments'];
@@ -173,22 +167,9 @@ export function ratesFrom(res: RatesAnswer | undefined): GiftCardRate[] {
     }));
 }
 
-/**
- * The footer's two prices after choosing a value: its euro amount first, its other currency second
- * (the last one when there are several). A code the value lacks keeps the amount shown before.
- */
-export function ratePrices(
-  rates: readonly GiftCardRate[],
-  chosen: GiftCardRate,
-  primary: CurrencyAmount,
-  secondary: CurrencyAmount,
-): { primary: CurrencyAmount; secondary: CurrencyAmount } {
-  const listed = rates.find((rate) => rate.product_id === chosen.product_id);
-  for (const [code, value] of Object.entries(isRecord(listed?.p_a) ? listed.p_a : {})) {
-    if (code === 'EUR') primary = { name: 'EUR', value };
-    else secondary = { name: code, value };
-  }
-  return { primary, secondary };
+/** The listed entry of a chosen value, which its prices are read from; none once it is no longer listed. */
+export function listedRate(rates: readonly GiftCardRate[], chosen: GiftCardRate): GiftCardRate | undefined {
+  return rates.find((rate) => rate.product_id === chosen.product_id);
 }
 
 /** The order handed to the checkout for a gift card. */

@@ -13,7 +13,6 @@ import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -43,11 +42,13 @@ import { OrderRecords } from '../../core/orders/order-records';
 import { StoredLists } from '../../core/orders/stored-lists';
 import { Analytics } from '../../core/platform/analytics/analytics';
 import { PromosComponent } from '../../core/promos/promos.component';
+import { CurrencyAmount, ratePrices } from '../../core/util/amount';
 import { Logger } from '../../core/util/logger';
 import { closeAllOverlays } from '../../core/util/overlays';
 import { isRecord } from '../../core/util/records';
 import { setTabBarHidden } from '../../core/util/tab-bar-flag';
 import { ToastService } from '../../core/util/toast.service';
+import { PriceFooterComponent } from '../../shared/price-footer/price-footer.component';
 import { CountrySelectorComponent } from '../country-selector/country-selector.component';
 import { FilterCategoryComponent } from '../filter-category/filter-category.component';
 import { GenericModalComponent } from '../generic-modal/generic-modal.component';
@@ -62,7 +63,6 @@ import {
 import { ModalService } from '../modal.service';
 import { ServiceSelectorComponent } from '../service-selector/service-selector.component';
 import {
-  CurrencyAmount,
   categoriesByCountry,
   categoriesFrom,
   filterServices,
@@ -73,7 +73,7 @@ import {
   keepsChoice,
   namedFor,
   productViewed,
-  ratePrices,
+  listedRate,
   ratesFrom,
   servicesFrom,
 } from './gift-cards-rules';
@@ -113,7 +113,7 @@ class UnusableAnswer extends Error {
     IonSearchbar,
     IonRadioGroup,
     IonRadio,
-    IonFooter,
+    PriceFooterComponent,
     TranslatePipe,
     PromosComponent,
     CountrySelectorComponent,
@@ -170,9 +170,9 @@ export class GiftCardsPage {
     const step = this.failedStep();
     return step === 'categories' || step === 'services';
   });
-  protected readonly shownAmount = computed(() => {
+  protected readonly shownPrice = computed((): CurrencyAmount => {
     const amount = this.toggleCurrency() ? this.secondaryCurrency() : this.primaryCurrency();
-    return `${this.selectedRate() ? amount.value : '0'} ${amount.name}`;
+    return this.selectedRate() ? amount : { name: amount.name, value: '0' };
   });
   protected readonly otherCurrency = computed(() =>
     this.toggleCurrency() ? this.primaryCurrency().name : this.secondaryCurrency().name,
@@ -452,7 +452,11 @@ export class GiftCardsPage {
 
   private setRate(rate: GiftCardRate): void {
     this.selectedRate.set(rate);
-    const prices = ratePrices(this.rateList(), rate, this.primaryCurrency(), this.secondaryCurrency());
+    const prices = ratePrices(
+      listedRate(this.rateList(), rate)?.p_a,
+      this.primaryCurrency(),
+      this.secondaryCurrency(),
+    );
     this.primaryCurrency.set(prices.primary);
     this.secondaryCurrency.set(prices.secondary);
   }
