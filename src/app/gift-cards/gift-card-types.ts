@@ -19,9 +19,9 @@ export function categoryName(
   return language === 'en' ? category.txt_en : category.txt_es;
 }
 
-/** A new All entry, selected. */
+/** A new All entry. */
 export function allCategory(language: string): GiftCardCategory {
-  const entry = { id: ALL_CATEGORY_ID, txt_en: 'All', txt_es: 'Todo', ranking: 1, selected: true };
+  const entry = { id: ALL_CATEGORY_ID, txt_en: 'All', txt_es: 'Todo', ranking: 1 };
   return { ...entry, name: categoryName(entry, language) };
 }
 

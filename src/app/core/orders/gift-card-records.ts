@@ -44,6 +44,4 @@ export interface GiftCardCategory {
   name: string;
   /** Carried along; it orders nothing. */
   ranking: WireId;
-  /** Whether its chip shows as selected. */
-  selected: boolean;
 }

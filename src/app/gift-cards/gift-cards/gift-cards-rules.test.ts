@@ -41,7 +41,6 @@ const category = (id: string, name: string): GiftCardCategory => ({
   txt_es: name,
   name,
   ranking: 1,
-  selected: false,
 });
 
 const ALL: GiftCardCategory = {
@@ -50,7 +49,6 @@ const ALL: GiftCardCategory = {
   txt_es: 'Todo',
   name: 'All',
   ranking: 1,
-  selected: true,
 };
 const SHOPPING = category('17', 'Shopping');
 const GAMING = category('18', 'Gaming');
@@ -129,8 +127,7 @@ describe('gift card categories', () => {
   ])('in %s: the All entry first, then the gift card family collated by name', (language, all, names) => {
     const categories = categoriesFrom(TYPES, language);
     expect(categories.map((entry) => entry.name)).toEqual([all, ...names]);
-    expect(categories[0]).toMatchObject({ id: 0, selected: true });
-    expect(categories.slice(1).every((entry) => entry.selected === false)).toBe(true);
+    expect(categories[0]).toMatchObject({ id: 0 });
   });
 
   it('keeps the back-end fields of a category', () => {
@@ -140,19 +137,13 @@ describe('gift card categories', () => {
       txt_es: 'Éxitos',
       name: 'Shopping',
       ranking: 17,
-      selected: false,
     });
   });
 
-  it('offers as chips a selected All and only the categories the country has, by name, as copies', () => {
+  it('offers as chips All and only the categories the country has, by name', () => {
     const chips = categoriesByCountry(CATEGORIES, [CARDINO, PLAYNET], 'en');
-    expect(chips.map((chip) => [chip.name, chip.selected])).toEqual([
-      ['All', true],
-      ['Gaming', false],
-      ['Shopping', false],
-    ]);
-    chips[2].selected = true;
-    expect(SHOPPING.selected).toBe(false);
+    expect(chips.map((chip) => chip.name)).toEqual(['All', 'Gaming', 'Shopping']);
+    expect(chips[0].id).toBe(0);
   });
 });
 

@@ -42,7 +42,6 @@ export function categoriesFrom(types: readonly ServiceType[], language: string):
       txt_es: type.txt_es,
       name: categoryName(type, language),
       ranking: type.ranking,
-      selected: false,
     }))
     .sort((a, b) => order(a.name, b.name));
   return [allCategory(language), ...family];
@@ -100,7 +99,7 @@ export function groupByCategory(
   return [...groups.values()].sort((a, b) => order(a.category.name, b.category.name));
 }
 
-/** The chips: a selected All entry, then the categories the country's services use, by name. */
+/** The chips: the All entry, then the categories the country's services use, by name. */
 export function categoriesByCountry(
   categories: readonly GiftCardCategory[],
   services: readonly GiftCardServiceItem[],
@@ -110,8 +109,6 @@ export function categoriesByCountry(
   const order = nameOrder(language);
   const present = categories
     .filter((category) => !isAllCategory(category) && used.has(String(category.id)))
-    // Copies: the chip strip marks its own entries as it is tapped.
-    .map((category) => ({ ...category, selected: false }))
     .sort((a, b) => order(a.name, b.name));
   return [allCategory(language), ...present];
 }
