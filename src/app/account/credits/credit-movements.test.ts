@@ -39,26 +39,13 @@ describe('movementDay', () => {
 });
 
 describe('readMovements', () => {
-  it.each<[string, string | null]>([
-    ['nothing stored', null],
-    ['text that is not JSON', '[["1","eur"'],
-    ['a JSON record', '{"0":["1","eur","2025-01-02","Welcome credit","+1.00"]}'],
-    ['JSON null', 'null'],
-    ['a JSON text', '"creditList"'],
-    ['an empty list', '[]'],
-  ])('%s gives no movements', (_case, stored) => {
-    expect(readMovements(stored)).toEqual([]);
-  });
-
-  it('reads the cells by position, skips entries that are not lists and leaves missing cells empty', () => {
-    const stored = JSON.stringify([
+  it('reads the cells by position and leaves missing cells empty', () => {
+    const rows = [
       ['41', 'eur', '2025-01-02 09:00:00', 'Welcome credit', '+1.00'],
-      'stray',
-      { 1: 'eur' },
       [42, 'usd', 'yesterday', 'Credit redeemed', -1],
       ['43', null, '2025-02-03'],
-    ]);
-    expect(readMovements(stored)).toEqual([
+    ];
+    expect(readMovements(rows)).toEqual([
       {
         unit: 'EUR',
         date: '2025-01-02 09:00:00',

@@ -46,20 +46,9 @@ export function movementDay(date: HistoryCell): MovementDay | null {
   return { day, month: MONTHS[month - 1] };
 }
 
-/**
- * The stored movements; none when the text is missing or is not a JSON list. Entries that are not
- * lists are skipped; missing cells show as empty.
- */
-export function readMovements(stored: string | null): CreditMovement[] {
-  if (stored === null) return [];
-  let rows: unknown;
-  try {
-    rows = JSON.parse(stored);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(rows)) return [];
-  return rows.filter((row): row is CreditMovementRow => Array.isArray(row)).map(toMovement);
+/** The stored movement rows ready to show; missing cells show as empty. */
+export function readMovements(rows: readonly CreditMovementRow[]): CreditMovement[] {
+  return rows.map(toMovement);
 }
 
 function toMovement(row: CreditMovementRow): CreditMovement {

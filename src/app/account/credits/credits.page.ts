@@ -18,9 +18,8 @@ import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { NgxPaginationModule } from 'ngx-pagination';
 
-import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
-import { PersistentStore } from '../../core/platform/key-value/key-value-store';
+import { StoredLists } from '../../core/orders/stored-lists';
 import { AccountSession } from '../account-session.service';
 import { creditsChip, readMovements } from './credit-movements';
 import { ListPagerComponent } from '../list-pager/list-pager.component';
@@ -72,7 +71,7 @@ export class CreditsPage implements ViewWillEnter {
   protected readonly questions = QUESTIONS;
   protected readonly rowsPerPage = ROWS_PER_PAGE;
   /** Read once: the tab bar refreshes it while this screen lives, and the next visit shows that. */
-  protected readonly movements = readMovements(inject(PersistentStore).getItem(STORAGE_KEYS.creditList));
+  protected readonly movements = readMovements(inject(StoredLists).creditMovements.read());
   protected readonly latest = this.movements.slice(0, CARDS);
   protected readonly total = signal<number | string>(0);
   protected readonly chip = computed(() => creditsChip(this.total()));

@@ -3,10 +3,9 @@ import { BehaviorSubject, Observable, Subject, Subscription, merge } from 'rxjs'
 
 import { AccessService } from '../api/access.service';
 import { OperatorService } from '../api/operator.service';
-import { STORAGE_KEYS } from '../config/storage-keys';
 import { CreditCount, StorageService } from '../config/storage.service';
+import { StoredLists } from '../orders/stored-lists';
 import { Analytics } from '../platform/analytics/analytics';
-import { PersistentStore } from '../platform/key-value/key-value-store';
 import { Logger } from '../util/logger';
 import { userTraits } from './user-traits';
 
@@ -21,7 +20,7 @@ export class AccountStatusService {
   private readonly operators = inject(OperatorService);
   private readonly access = inject(AccessService);
   private readonly analytics = inject(Analytics);
-  private readonly persistent = inject(PersistentStore);
+  private readonly storedLists = inject(StoredLists);
   private readonly logger = inject(Logger);
 
   private readonly loggedIn = new BehaviorSubject<boolean>(false);
@@ -59,7 +58,7 @@ export class AccountStatusService {
         if (answer.creditos === undefined || answer.creditos === null) return;
         this.storage.setConfiguration({ totalCredits: answer.creditos });
         if (Array.isArray(answer.aaData)) {
-          this.persistent.setItem(STORAGE_KEYS.creditList, JSON.stringify(answer.aaData));
+          this.storedLists.creditMovements.write(answer.aaData);
         }
         this.fetchedCredits.next(answer.creditos);
       },

@@ -13,10 +13,9 @@ import { TranslateService } from '@ngx-translate/core';
 
 import type { OperatorService } from '../api/operator.service';
 import { valuesOf } from '../api/values-of';
-import { STORAGE_KEYS } from '../config/storage-keys';
 import { StorageService } from '../config/storage.service';
+import { StoredLists } from '../orders/stored-lists';
 import { SocialSignIn } from '../platform/social-sign-in/social-sign-in';
-import { PersistentStore } from '../platform/key-value/key-value-store';
 import { Logger } from '../util/logger';
 import { chooseLanguage } from './language-choice';
 import { SplashLoaderService } from './splash-loader.service';
@@ -66,7 +65,7 @@ export class StartupService {
   private readonly splash = inject(SplashLoaderService);
   private readonly facebook = inject(SocialSignIn);
   private readonly injector = inject(Injector);
-  private readonly persistent = inject(PersistentStore);
+  private readonly storedLists = inject(StoredLists);
   private readonly loadCatalogueClient = inject(LOAD_CATALOGUE_CLIENT);
   private readonly logger = inject(Logger);
 
@@ -135,16 +134,14 @@ export class StartupService {
    * list is missing. Resolves once the request is out, without waiting for its answer.
    */
   async preloadServiceTypes(): Promise<void> {
-    const stored = this.persistent.getItem(STORAGE_KEYS.allServicesTypes);
-    if (stored !== null && stored !== '') return;
+    if (this.storedLists.serviceTypes.has()) return;
     try {
       const catalogue = await this.loadCatalogueClient();
       this.injector
         .get(catalogue)
         .getServiceTypes()
         .subscribe({
-          next: (answer) =>
-            this.persistent.setItem(STORAGE_KEYS.allServicesTypes, JSON.stringify(valuesOf(answer.res))),
+          next: (answer) => this.storedLists.serviceTypes.write(valuesOf(answer.res)),
           error: (error: unknown) => this.logger.error('Service types preload failed', error),
         });
     } catch (error) {

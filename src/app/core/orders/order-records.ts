@@ -6,9 +6,9 @@ import { Operator } from '../api/operator';
 import { Rate } from '../api/rate';
 import { Service } from '../api/service';
 import { STORAGE_KEYS } from '../config/storage-keys';
-import { CountryEntry } from '../countries/country-entry';
 import { PersistentStore } from '../platform/key-value/key-value-store';
 import { isRecord } from '../util/records';
+import { GiftCardChoice } from './gift-card-records';
 
 /** The `msisdn` that marks a gift card order; every other value is a phone number. */
 export const GIFT_CARD_MSISDN = 'giftcard';
@@ -70,40 +70,6 @@ export interface OrderRecord {
 /** The last embedded checkout body, kept so the browser checkout can repeat it. */
 export type StoredCheckoutRequest = Omit<CheckoutRequest, 'gw' | 'sms_notif_txt'> &
   Partial<Pick<CheckoutRequest, 'sms_notif_txt'>>;
-
-/** A gift card rate as the catalogue lists it. */
-export interface GiftCardRate {
-  product_id: string;
-  top: WireId;
-  img: string;
-  t: WireId;
-  value: WireId;
-  price: WireId;
-  currency: string;
-  p_a: Record<string, WireId>;
-  t_a: WireId;
-  p_c: string;
-}
-
-/** A gift card service as the catalogue lists it. */
-export interface GiftCardServiceItem {
-  id: WireId;
-  id_pais: WireId;
-  categoryType: WireId;
-  name: string;
-  img: string;
-  clean: string;
-  active: boolean;
-  selected: boolean;
-}
-
-/** The gift card choice as the catalogue saw it ("giftCards.order"); only ever removed again. */
-export interface GiftCardChoice {
-  selectedCountry: CountryEntry;
-  selectedGiftCardService: GiftCardServiceItem;
-  selectedRate: GiftCardRate;
-  status: 'pending';
-}
 
 /** How many of an order's sessions are kept: each visit to the payment choice opens one more. */
 export const MAX_PAYMENT_SESSIONS = 10;

@@ -4,7 +4,6 @@ import {
   ScreenPromo,
   buildScreenPromos,
   panelPromo,
-  parseServiceTypes,
   promoAsText,
   screenBullets,
   searchPromos,
@@ -107,18 +106,6 @@ describe('panel view of a promotion', () => {
 
   it('shows empty texts for missing variants rather than the base field', () => {
     expect(panelPromo(promoAsText(promo({ title: 'base' })), 'en').title).toBe('');
-  });
-});
-
-describe('stored service types', () => {
-  it.each([
-    [null, []],
-    ['', []],
-    ['not json', []],
-    ['{"a":1}', []],
-    [JSON.stringify(TYPES), TYPES],
-  ])('reads %j', (stored, expected) => {
-    expect(parseServiceTypes(stored)).toEqual(expected);
   });
 });
 

@@ -102,17 +102,6 @@ export function panelPromo(promo: PromoText, language: string): PanelPromo {
   };
 }
 
-/** The stored service types, or none when the record is missing or unreadable. */
-export function parseServiceTypes(stored: string | null): ServiceType[] {
-  if (!stored) return [];
-  try {
-    const parsed: unknown = JSON.parse(stored);
-    return Array.isArray(parsed) ? (parsed as ServiceType[]) : [];
-  } catch {
-    return [];
-  }
-}
-
 /**
  * The promotions screen's rows: only top-up and gift card promotions, in the language's variants,
  * sorted by country name. Ids are compared as delivered: "3" and 3 are different types.

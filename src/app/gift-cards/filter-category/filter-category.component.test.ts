@@ -1,7 +1,9 @@
+import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { SwiperContainer } from 'swiper/element';
 
-import { GiftCardCategory, allCategory } from '../gift-card-types';
+import { WireId } from '../../core/api/api-response';
+import { ALL_CATEGORY_ID, GiftCardCategory, allCategory } from '../gift-card-types';
 import { FilterCategoryComponent } from './filter-category.component';
 
 // jsdom has no Element.part, which Swiper's element touches while drawing its shadow tree.
@@ -17,22 +19,42 @@ const category = (id: string, name: string): GiftCardCategory => ({
   txt_es: name,
   name,
   ranking: 1,
-  selected: false,
 });
 
 const chipsWithAll = () => [allCategory('en'), category('11', 'Games'), category('12', 'Music')];
 
+/** Holds the choice as a screen does: what the chips report comes back to them as the chosen id. */
+@Component({
+  imports: [FilterCategoryComponent],
+  template: `<app-filter-category
+    [items]="items()"
+    [selectedId]="chosen()"
+    (selectedIdChange)="reported($event)"
+  />`,
+})
+class Host {
+  readonly items = signal<GiftCardCategory[]>([]);
+  readonly chosen = signal<WireId | null>(ALL_CATEGORY_ID);
+  readonly reports: (WireId | null)[] = [];
+
+  reported(id: WireId | null): void {
+    this.reports.push(id);
+    this.chosen.set(id);
+  }
+}
+
 describe('FilterCategoryComponent', () => {
-  let fixture: ComponentFixture<FilterCategoryComponent>;
-  let reports: string[][];
+  let fixture: ComponentFixture<Host>;
 
   beforeEach(() => {
-    fixture = TestBed.createComponent(FilterCategoryComponent);
-    reports = [];
-    fixture.componentInstance.selectedCategoriesChange.subscribe((chosen) =>
-      reports.push(chosen.map((entry) => entry.name)),
-    );
+    fixture = TestBed.createComponent(Host);
   });
+
+  /** The reports by chip name; null for none. */
+  const reports = () =>
+    fixture.componentInstance.reports.map(
+      (id) => fixture.componentInstance.items().find((item) => item.id === id)?.name ?? null,
+    );
 
   const root = () => fixture.nativeElement as HTMLElement;
   const chips = () => Array.from(root().querySelectorAll<HTMLButtonElement>('button.chip'));
@@ -43,7 +65,7 @@ describe('FilterCategoryComponent', () => {
   const slider = () => root().querySelector<SwiperContainer>('swiper-container')!;
 
   async function show(items: GiftCardCategory[]): Promise<void> {
-    fixture.componentRef.setInput('items', items);
+    fixture.componentInstance.items.set(items);
     await fixture.whenStable();
   }
 
@@ -61,27 +83,39 @@ describe('FilterCategoryComponent', () => {
   });
 
   it.each([
-    ['a category while All is on', ['Games'], ['Games'], [['Games']]],
-    ['the chosen category again', ['Games', 'Games'], ['All'], [['Games'], ['All']]],
-    ['All while All is on', ['All'], ['All'], [['All']]],
-    ['another category', ['Games', 'Music'], ['Music'], [['Games'], ['Music']]],
-    ['All while a category is on', ['Games', 'All'], ['All'], [['Games'], ['All']]],
+    ['a category while All is on', ['Games'], ['Games'], ['Games']],
+    ['the chosen category again', ['Games', 'Games'], ['All'], ['Games', 'All']],
+    ['All while All is on', ['All'], ['All'], ['All']],
+    ['another category', ['Games', 'Music'], ['Music'], ['Games', 'Music']],
+    ['All while a category is on', ['Games', 'All'], ['All'], ['Games', 'All']],
   ])('pressing %s', async (_case, taps, shown, reported) => {
     const items = chipsWithAll();
     await show(items);
     for (const name of taps) await tap(name);
     expect(pressed()).toEqual(shown);
-    expect(reports).toEqual(reported);
-    // The host keeps these very entries and reads their flags later.
-    expect(items.filter((item) => item.selected).map((item) => item.name)).toEqual(shown);
+    expect(reports()).toEqual(reported);
+    // The entries belong to the host: a tap leaves them as they were.
+    expect(items).toEqual(chipsWithAll());
+  });
+
+  it('shows the choice the host hands it, and nothing chosen for none', async () => {
+    await show(chipsWithAll());
+    fixture.componentInstance.chosen.set('12');
+    await fixture.whenStable();
+    expect(pressed()).toEqual(['Music']);
+    fixture.componentInstance.chosen.set(null);
+    await fixture.whenStable();
+    expect(pressed()).toEqual([]);
+    expect(reports()).toEqual([]);
   });
 
   it('without an All chip, pressing the chosen chip again leaves none chosen', async () => {
+    fixture.componentInstance.chosen.set(null);
     await show([category('11', 'Games'), category('12', 'Music')]);
     await tap('Games');
     await tap('Games');
     expect(pressed()).toEqual([]);
-    expect(reports).toEqual([['Games'], []]);
+    expect(reports()).toEqual(['Games', null]);
   });
 
   describe('the slider', () => {

@@ -7,12 +7,12 @@ import {
   computed,
   input,
   output,
-  signal,
   viewChild,
 } from '@angular/core';
 import { type SwiperContainer, register } from 'swiper/element';
 import { type SwiperOptions } from 'swiper/types';
 
+import { WireId } from '../../core/api/api-response';
 import { GiftCardCategory, isAllCategory } from '../gift-card-types';
 
 register();
@@ -27,7 +27,10 @@ const SLIDER_OPTIONS: SwiperOptions = {
   preventInteractionOnTransition: true,
 };
 
-/** The category chips: one choice at a time, with the All chip standing for none. */
+/**
+ * The category chips: one choice at a time, with the All chip standing for none. The host holds the
+ * choice: a tap reports the id it leads to, and the chips show the id the host hands back.
+ */
 @Component({
   selector: 'app-filter-category',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,16 +39,16 @@ const SLIDER_OPTIONS: SwiperOptions = {
   styleUrl: './filter-category.component.scss',
 })
 export class FilterCategoryComponent {
-  readonly items = input<GiftCardCategory[]>([]);
-  readonly selectedCategoriesChange = output<GiftCardCategory[]>();
+  readonly items = input<readonly GiftCardCategory[]>([]);
+  /** The chosen chip's id; null for none. */
+  readonly selectedId = input.required<WireId | null>();
+  readonly selectedIdChange = output<WireId | null>();
 
   private readonly slider = viewChild.required<ElementRef<SwiperContainer>>('slider');
-  /** The flags change in place inside `items`; this makes the chips read them again. */
-  private readonly taps = signal(0);
 
   protected readonly chips = computed(() => {
-    this.taps();
-    return this.items().map((item) => ({ item, selected: item.selected }));
+    const chosen = this.selectedId();
+    return this.items().map((item) => ({ item, selected: chosen !== null && item.id === chosen }));
   });
 
   constructor() {
@@ -58,20 +61,10 @@ export class FilterCategoryComponent {
     });
   }
 
-  onToggleCategory(pressed: GiftCardCategory): void {
-    const items = this.items();
-    // All is cleared before its flip, so pressing it always leaves it on.
-    for (const item of items) {
-      if (item !== pressed || isAllCategory(pressed)) item.selected = false;
-    }
-    pressed.selected = !pressed.selected;
-    if (!items.some((item) => item.selected)) {
-      const all = items.find(isAllCategory);
-      if (all) all.selected = true;
-    }
-    this.taps.update((count) => count + 1);
-    const first = items.find((item) => item.selected);
-    this.selectedCategoriesChange.emit(first ? [first] : []);
+  /** Pressing All always leaves it on; pressing the chosen chip again goes back to All, or to none. */
+  protected onToggleCategory(pressed: GiftCardCategory): void {
+    const again = !isAllCategory(pressed) && pressed.id === this.selectedId();
+    this.selectedIdChange.emit(again ? (this.items().find(isAllCategory)?.id ?? null) : pressed.id);
   }
 
   private rebuildSlider(): void {

@@ -1,7 +1,7 @@
 import { Operator } from '../../core/api/operator';
 import { ServiceType } from '../../core/api/service-type';
 import { CountryEntry } from '../../core/countries/country-entry';
-import { GiftCardRate, GiftCardServiceItem } from '../../core/orders/order-records';
+import { GiftCardRate, GiftCardServiceItem } from '../../core/orders/gift-card-records';
 import { GiftCardCategory } from '../gift-card-types';
 import {
   categoriesByCountry,
@@ -13,7 +13,7 @@ import {
   isTopChoice,
   keepsChoice,
   productViewed,
-  ratePrices,
+  listedRate,
   ratesFrom,
   servicesFrom,
 } from './gift-cards-rules';
@@ -41,7 +41,6 @@ const category = (id: string, name: string): GiftCardCategory => ({
   txt_es: name,
   name,
   ranking: 1,
-  selected: false,
 });
 
 const ALL: GiftCardCategory = {
@@ -50,7 +49,6 @@ const ALL: GiftCardCategory = {
   txt_es: 'Todo',
   name: 'All',
   ranking: 1,
-  selected: true,
 };
 const SHOPPING = category('17', 'Shopping');
 const GAMING = category('18', 'Gaming');
@@ -129,8 +127,7 @@ describe('gift card categories', () => {
   ])('in %s: the All entry first, then the gift card family collated by name', (language, all, names) => {
     const categories = categoriesFrom(TYPES, language);
     expect(categories.map((entry) => entry.name)).toEqual([all, ...names]);
-    expect(categories[0]).toMatchObject({ id: 0, selected: true });
-    expect(categories.slice(1).every((entry) => entry.selected === false)).toBe(true);
+    expect(categories[0]).toMatchObject({ id: 0 });
   });
 
   it('keeps the back-end fields of a category', () => {
@@ -140,19 +137,13 @@ describe('gift card categories', () => {
       txt_es: 'Éxitos',
       name: 'Shopping',
       ranking: 17,
-      selected: false,
     });
   });
 
-  it('offers as chips a selected All and only the categories the country has, by name, as copies', () => {
+  it('offers as chips All and only the categories the country has, by name', () => {
     const chips = categoriesByCountry(CATEGORIES, [CARDINO, PLAYNET], 'en');
-    expect(chips.map((chip) => [chip.name, chip.selected])).toEqual([
-      ['All', true],
-      ['Gaming', false],
-      ['Shopping', false],
-    ]);
-    chips[2].selected = true;
-    expect(SHOPPING.selected).toBe(false);
+    expect(chips.map((chip) => chip.name)).toEqual(['All', 'Gaming', 'Shopping']);
+    expect(chips[0].id).toBe(0);
   });
 });
 
@@ -272,25 +263,11 @@ describe('gift card values', () => {
     expect(isTopChoice({ top: top as never })).toBe(expected);
   });
 
-  const EMPTY = { primary: { name: 'EUR', value: 0 }, secondary: { name: 'USD', value: 0 } };
-
-  it.each([
-    ['euro and pound', { EUR: 50, GBP: 43 }, { name: 'EUR', value: 50 }, { name: 'GBP', value: 43 }],
-    [
-      'the last other code wins',
-      { USD: 55, EUR: 50, GBP: 43 },
-      { name: 'EUR', value: 50 },
-      { name: 'GBP', value: 43 },
-    ],
-    ['no euro keeps the euro amount', { USD: 55 }, EMPTY.primary, { name: 'USD', value: 55 }],
-    ['none keeps both', {}, EMPTY.primary, EMPTY.secondary],
-  ])('prices from the listed value: %s', (_case, p_a, primary, secondary) => {
-    const listed = { ...RATE, p_a };
-    expect(ratePrices([listed], RATE, EMPTY.primary, EMPTY.secondary)).toEqual({ primary, secondary });
-  });
-
-  it('a value missing from the list changes no price', () => {
-    expect(ratePrices([], RATE, EMPTY.primary, EMPTY.secondary)).toEqual(EMPTY);
+  it('reads the prices from the listed value; a value no longer listed has none', () => {
+    const listed = { ...RATE, p_a: { EUR: 55 } };
+    const other = { ...RATE, product_id: 'GC-03-100.00' };
+    expect(listedRate([other, listed], RATE)).toBe(listed);
+    expect(listedRate([other], RATE)).toBeUndefined();
   });
 });
 

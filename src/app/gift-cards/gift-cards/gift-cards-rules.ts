@@ -5,13 +5,8 @@ import { GIFT_CARD_PARENT_CATEGORY, ServiceType } from '../../core/api/service-t
 import { valuesOf } from '../../core/api/values-of';
 import { CountryEntry } from '../../core/countries/country-entry';
 import { ADDRESSES } from '../../core/nav/addresses';
-import {
-  GIFT_CARD_MSISDN,
-  GiftCardChoice,
-  GiftCardRate,
-  GiftCardServiceItem,
-  OrderRecord,
-} from '../../core/orders/order-records';
+import { GiftCardChoice, GiftCardRate, GiftCardServiceItem } from '../../core/orders/gift-card-records';
+import { GIFT_CARD_MSISDN, OrderRecord } from '../../core/orders/order-records';
 import { isRecord } from '../../core/util/records';
 import {
   GiftCardCategory,
@@ -20,12 +15,6 @@ import {
   categoryName,
   isAllCategory,
 } from '../gift-card-types';
-
-/** A price in one currency, as the footer shows it. */
-export interface CurrencyAmount {
-  name: string;
-  value: WireId;
-}
 
 /** Where leaving the screen keeps the choice: the checkout and the payment screens. */
 const CHECKOUT_ADDRESS = ADDRESSES.detail;
@@ -54,7 +43,6 @@ export function categoriesFrom(types: readonly ServiceType[], language: string):
       txt_es: type.txt_es,
       name: categoryName(type, language),
       ranking: type.ranking,
-      selected: false,
     }))
     .sort((a, b) => order(a.name, b.name));
   return [allCategory(language), ...family];
@@ -112,7 +100,7 @@ export function groupByCategory(
   return [...groups.values()].sort((a, b) => order(a.category.name, b.category.name));
 }
 
-/** The chips: a selected All entry, then the categories the country's services use, by name. */
+/** The chips: the All entry, then the categories the country's services use, by name. */
 export function categoriesByCountry(
   categories: readonly GiftCardCategory[],
   services: readonly GiftCardServiceItem[],
@@ -122,8 +110,6 @@ export function categoriesByCountry(
   const order = nameOrder(language);
   const present = categories
     .filter((category) => !isAllCategory(category) && used.has(String(category.id)))
-    // Copies: the chip strip marks its own entries as it is tapped.
-    .map((category) => ({ ...category, selected: false }))
     .sort((a, b) => order(a.name, b.name));
   return [allCategory(language), ...present];
 }
@@ -179,22 +165,9 @@ export function ratesFrom(res: RatesAnswer | undefined): GiftCardRate[] {
     }));
 }
 
-/**
- * The footer's two prices after choosing a value: its euro amount first, its other currency second
- * (the last one when there are several). A code the value lacks keeps the amount shown before.
- */
-export function ratePrices(
-  rates: readonly GiftCardRate[],
-  chosen: GiftCardRate,
-  primary: CurrencyAmount,
-  secondary: CurrencyAmount,
-): { primary: CurrencyAmount; secondary: CurrencyAmount } {
-  const listed = rates.find((rate) => rate.product_id === chosen.product_id);
-  for (const [code, value] of Object.entries(isRecord(listed?.p_a) ? listed.p_a : {})) {
-    if (code === 'EUR') primary = { name: 'EUR', value };
-    else secondary = { name: code, value };
-  }
-  return { primary, secondary };
+/** The listed entry of a chosen value, which its prices are read from; none once it is no longer listed. */
+export function listedRate(rates: readonly GiftCardRate[], chosen: GiftCardRate): GiftCardRate | undefined {
+  return rates.find((rate) => rate.product_id === chosen.product_id);
 }
 
 /** The order handed to the checkout for a gift card. */

@@ -11,7 +11,8 @@ import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
 import { CountryEntry } from '../../core/countries/country-entry';
 import { provideHttpPipeline } from '../../core/http/http.providers';
-import { GiftCardChoice, OrderRecord } from '../../core/orders/order-records';
+import { GiftCardChoice } from '../../core/orders/gift-card-records';
+import { OrderRecord } from '../../core/orders/order-records';
 import { Analytics } from '../../core/platform/analytics/analytics';
 import { AnalyticsRecord } from '../../core/platform/analytics/analytics-recorder';
 import { SandboxAnalytics } from '../../core/platform/analytics/sandbox-analytics';
@@ -19,10 +20,10 @@ import { Logger } from '../../core/util/logger';
 import { isTabBarHidden } from '../../core/util/tab-bar-flag';
 import { ToastService } from '../../core/util/toast.service';
 import { CountrySelectorComponent } from '../country-selector/country-selector.component';
-import { FilterCategoryComponent } from '../filter-category/filter-category.component';
 import { GiftCardCategory, GiftCardGroup, GiftCardServiceItem } from '../gift-card-types';
 import { ModalService } from '../modal.service';
 import { ServiceSelectorComponent } from '../service-selector/service-selector.component';
+import { GiftCardCatalogue } from './gift-card-catalogue';
 import { GiftCardsPage } from './gift-cards.page';
 
 @Component({ template: '' })
@@ -205,9 +206,18 @@ describe('GiftCardsPage', () => {
     serviceList()
       .groupedGiftCardServices()
       .map((group: GiftCardGroup) => [group.category.name, group.products.map((item) => item.name)]);
-  const chips = () => child(FilterCategoryComponent)?.items() ?? [];
+  const catalogue = () => fixture.debugElement.injector.get(GiftCardCatalogue);
+  /** The chips on the screen, each with whether it shows as pressed. */
+  const chips = () =>
+    Array.from(root().querySelectorAll('app-filter-category button.chip')).map((chip) => ({
+      name: chip.textContent!.trim(),
+      selected: chip.getAttribute('aria-pressed') === 'true',
+      button: chip as HTMLButtonElement,
+    }));
   const service = (name: string): GiftCardServiceItem =>
-    page.giftCardServices().find((item) => item.name === name)!;
+    catalogue()
+      .services()
+      .find((item) => item.name === name)!;
 
   async function chooseCountry(country: CountryEntry = SPAIN): Promise<void> {
     fixture.debugElement
@@ -275,7 +285,7 @@ describe('GiftCardsPage', () => {
         ['Gaming', ['Playnet']],
         ['Shopping', ['Big Box', 'Cardino']],
       ]);
-      expect(chips().map((chip: GiftCardCategory) => [chip.name, chip.selected])).toEqual([
+      expect(chips().map((chip) => [chip.name, chip.selected])).toEqual([
         ['All', true],
         ['Gaming', false],
         ['Shopping', false],
@@ -293,12 +303,12 @@ describe('GiftCardsPage', () => {
     it('renames the known categories when the language changes: Spanish for any but English', async () => {
       await start();
       await reachServices();
-      expect(chips().map((chip: GiftCardCategory) => chip.name)).toEqual(['All', 'Gaming', 'Shopping']);
+      expect(chips().map((chip) => chip.name)).toEqual(['All', 'Gaming', 'Shopping']);
       TestBed.inject(StorageService).setLanguage('pt');
       // The categories are known now: only the services are asked for.
       await chooseCountry(FRANCE);
       await answer('getoperatorbycountry', ok({ res: OPERATORS }));
-      expect(chips().map((chip: GiftCardCategory) => chip.name)).toEqual(['Todo', 'Compras', 'Videojuegos']);
+      expect(chips().map((chip) => chip.name)).toEqual(['Todo', 'Compras', 'Videojuegos']);
       expect(groups().map(([name]) => name)).toEqual(['Compras', 'Videojuegos']);
     });
 
@@ -323,12 +333,15 @@ describe('GiftCardsPage', () => {
       await settle();
       expect(groups()).toEqual([['Shopping', ['Big Box']]]);
 
-      // The chip strip marks the tapped chip itself and reports it.
-      const shopping = chips().find((chip: GiftCardCategory) => chip.name === 'Shopping')!;
-      chips().forEach((chip: GiftCardCategory) => (chip.selected = chip === shopping));
-      fixture.debugElement
-        .query(By.directive(FilterCategoryComponent))
-        .triggerEventHandler('selectedCategoriesChange', [shopping]);
+      chips()
+        .find((chip) => chip.name === 'Shopping')!
+        .button.click();
+      await settle();
+      expect(chips().map((chip) => [chip.name, chip.selected])).toEqual([
+        ['All', false],
+        ['Gaming', false],
+        ['Shopping', true],
+      ]);
       searchbar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '' } }));
       await settle();
       expect(groups()).toEqual([['Shopping', ['Big Box', 'Cardino']]]);
@@ -337,13 +350,13 @@ describe('GiftCardsPage', () => {
       await answer('getoperatorrates', ok({ res: { opers: [{ tr: RATES }] } }));
       find('#btnBack')!.click();
       await settle();
-      expect(page.selectedGiftCardService()).toBeNull();
+      expect(catalogue().service()).toBeNull();
       expect(isTabBarHidden(window)).toBe(false);
       expect(groups()).toEqual([
         ['Gaming', ['Playnet']],
         ['Shopping', ['Big Box', 'Cardino']],
       ]);
-      expect(chips().map((chip: GiftCardCategory) => chip.selected)).toEqual([true, false, false]);
+      expect(chips().map((chip) => chip.selected)).toEqual([true, false, false]);
     });
   });
 
@@ -375,7 +388,7 @@ describe('GiftCardsPage', () => {
         expect(text('.load-failed-title')).toBe(
           step === 'rates' ? undefined : 'giftCardsSelection.loadError.title',
         );
-        expect(page.selectedCountry()).toBe(SPAIN);
+        expect(catalogue().country()).toBe(SPAIN);
         if (step === 'rates') expect(text('#open-service-modal')).toBe('Cardino');
 
         find('#btnRetry')!.click();
@@ -409,7 +422,7 @@ describe('GiftCardsPage', () => {
       }
       await settle();
       expect(find('.load-failed')).toBeNull();
-      expect(page.selectedCountry()?.id_pais).toBe('10');
+      expect(catalogue().country()?.id_pais).toBe('10');
       await answer('getservicetypes', ok({ res: TYPES }));
       await answer('getoperatorbycountry', ok({ res: OPERATORS }));
       expect(groups().map(([name]) => name)).toEqual(['Gaming', 'Shopping']);
@@ -435,8 +448,8 @@ describe('GiftCardsPage', () => {
     it('preselects the last top choice and prices it in euros, with the pound a tap away', async () => {
       await start();
       await reachValues();
-      expect(page.selectedRate()?.product_id).toBe('GC-02-50.00');
-      expect(radioGroup()!.value).toBe(page.selectedRate());
+      expect(catalogue().rate()?.product_id).toBe('GC-02-50.00');
+      expect(radioGroup()!.value).toBe(catalogue().rate());
       const rows = Array.from(root().querySelectorAll('ion-radio'));
       expect(rows.map((row) => row.querySelector('.top') !== null)).toEqual([true, true, false]);
       const parts = ['.top', '.value-name', '.value-price', '.value-country'].map((part) =>
@@ -464,12 +477,12 @@ describe('GiftCardsPage', () => {
     it('without a top choice nothing is chosen: the amount reads 0 and payment waits for a choice', async () => {
       await start();
       await reachValues(PLAIN_RATES);
-      expect(page.selectedRate()).toBeNull();
+      expect(catalogue().rate()).toBeNull();
       expect(text('#amountShown')).toBe('0 EUR');
       expect(find('#btnPrice')).toBeNull();
       expect(payButton()!.disabled).toBe(true);
 
-      const third = page.rateList()[2];
+      const third = catalogue().rates()[2];
       radioGroup()!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: third } }));
       await settle();
       expect(text('#amountShown')).toBe('100 EUR');
@@ -506,15 +519,15 @@ describe('GiftCardsPage', () => {
 
       await pickService('Playnet', 'modal');
       expect(modals.isModalOpen('service')).toBe(false);
-      expect(page.selectedGiftCardService()?.name).toBe('Playnet');
-      expect(page.selectedRate()).toBeNull();
+      expect(catalogue().service()?.name).toBe('Playnet');
+      expect(catalogue().rate()).toBeNull();
       expect(find('section.values ion-radio-group')).toBeNull();
       expect(payButton()).toBeNull();
 
       const request = await answer('getoperatorrates', ok({ res: { opers: [{ tr: PLAIN_RATES }] } }));
       expect(request.request.url).toContain('/getoperatorrates/9101/');
-      expect(page.rateList().length).toBe(3);
-      expect(page.selectedRate()).toBeNull();
+      expect(catalogue().rates().length).toBe(3);
+      expect(catalogue().rate()).toBeNull();
     });
 
     it('a late answer for the previous service is not taken', async () => {
@@ -528,7 +541,7 @@ describe('GiftCardsPage', () => {
       current.flush({ res: { opers: [{ tr: PLAIN_RATES }] } });
       late.flush({ res: { opers: [{ tr: RATES }] } });
       await settle();
-      expect(page.selectedRate()).toBeNull();
+      expect(catalogue().rate()).toBeNull();
       expect(current.request.url).toContain('/9101/');
     });
   });
@@ -577,8 +590,8 @@ describe('GiftCardsPage', () => {
       localStorage.setItem(STORAGE_KEYS.giftCardsOrder, '{"status":"pending"}');
       await router.navigateByUrl(destination);
       await settle();
-      expect(page.selectedGiftCardService() !== null).toBe(kept);
-      expect(page.selectedCountry() !== null).toBe(kept);
+      expect(catalogue().service() !== null).toBe(kept);
+      expect(catalogue().country() !== null).toBe(kept);
       expect(localStorage.getItem(STORAGE_KEYS.dataContact) !== null).toBe(kept);
       expect(localStorage.getItem(STORAGE_KEYS.giftCardsOrder) !== null).toBe(kept);
       expect(isTabBarHidden(window)).toBe(kept);
@@ -598,12 +611,12 @@ describe('GiftCardsPage', () => {
       await router.navigateByUrl('/recharges/detail');
       await router.navigateByUrl('/main/home');
       await settle();
-      expect(page.selectedGiftCardService()).not.toBeNull();
+      expect(catalogue().service()).not.toBeNull();
       page.ionViewWillLeave();
       await settle();
-      expect(page.selectedGiftCardService()).toBeNull();
-      expect(page.selectedCountry()).toBeNull();
-      expect(page.rateList()).toEqual([]);
+      expect(catalogue().service()).toBeNull();
+      expect(catalogue().country()).toBeNull();
+      expect(catalogue().rates()).toEqual([]);
     });
   });
 });

@@ -12,7 +12,6 @@ const category = (id: string, name: string): GiftCardCategory => ({
   txt_es: name,
   name,
   ranking: 1,
-  selected: false,
 });
 
 const service = (id: string, name: string, categoryType: string): GiftCardServiceItem => ({

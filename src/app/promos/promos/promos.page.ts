@@ -28,15 +28,14 @@ import { environment } from '../../../environments/environment';
 import { hasPromotions } from '../../core/api/answer-checks';
 import { OperatorService } from '../../core/api/operator.service';
 import { ServiceType } from '../../core/api/service-type';
-import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
 import { ADDRESSES } from '../../core/nav/addresses';
+import { StoredLists } from '../../core/orders/stored-lists';
 import { PersistentStore } from '../../core/platform/key-value/key-value-store';
 import {
   PromoWire,
   ScreenPromo,
   buildScreenPromos,
-  parseServiceTypes,
   screenBullets,
   searchPromos,
 } from '../../core/promos/promo-texts';
@@ -68,6 +67,7 @@ export class PromosPage implements ViewWillEnter, ViewWillLeave {
   private readonly operatorService = inject(OperatorService);
   private readonly storage = inject(StorageService);
   private readonly persistent = inject(PersistentStore);
+  private readonly storedLists = inject(StoredLists);
   private readonly router = inject(Router);
   private readonly logger = inject(Logger);
 
@@ -132,7 +132,7 @@ export class PromosPage implements ViewWillEnter, ViewWillLeave {
   private async load(): Promise<void> {
     this.loading.set(true);
     await this.persistent.ready().catch((error: unknown) => this.logger.error('Store not ready', error));
-    this.serviceTypes.set(parseServiceTypes(this.persistent.getItem(STORAGE_KEYS.allServicesTypes)));
+    this.serviceTypes.set(this.storedLists.serviceTypes.read());
     this.operatorService.getOperatorPromos('0').subscribe({
       next: (answer) => {
         if (hasPromotions(answer)) {

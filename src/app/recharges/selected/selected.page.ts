@@ -15,10 +15,10 @@ import { ADDRESSES } from '../../core/nav/addresses';
 import { OrderRecords } from '../../core/orders/order-records';
 import { PromosComponent } from '../../core/promos/promos.component';
 import { closeAllOverlays } from '../../core/util/overlays';
+import { PriceFooterComponent } from '../../shared/price-footer/price-footer.component';
 import { ContactBoxComponent } from '../contact-box/contact-box.component';
 import { SWITCH_ELEMENTS, SwitchComponent } from '../switch/switch.component';
 import { TopUpChoice } from '../top-up/top-up-choice';
-import { TopUpFooterComponent } from '../top-up/top-up-footer.component';
 import { TopUpOperatorsComponent } from '../top-up/top-up-operators.component';
 import { TopUpOptionsComponent } from '../top-up/top-up-options.component';
 import { clearedOrder } from '../top-up/top-up-rules';
@@ -46,7 +46,7 @@ const CLEAR_AFTER_PROCEED_MS = 200;
     PromosComponent,
     TopUpOperatorsComponent,
     TopUpOptionsComponent,
-    TopUpFooterComponent,
+    PriceFooterComponent,
   ],
   templateUrl: './selected.page.html',
   styleUrl: './selected.page.scss',

@@ -32,10 +32,10 @@ import { OrderRecord } from '../../core/orders/order-records';
 import { SessionStore } from '../../core/platform/key-value/key-value-store';
 import { PromosComponent } from '../../core/promos/promos.component';
 import { closeAllOverlays } from '../../core/util/overlays';
+import { PriceFooterComponent } from '../../shared/price-footer/price-footer.component';
 import { InputPhoneComponent } from '../input-phone/input-phone.component';
 import { SWITCH_ELEMENTS, SwitchComponent } from '../switch/switch.component';
 import { TopUpChoice } from '../top-up/top-up-choice';
-import { TopUpFooterComponent } from '../top-up/top-up-footer.component';
 import { TopUpOperatorsComponent } from '../top-up/top-up-operators.component';
 import { TopUpOptionsComponent } from '../top-up/top-up-options.component';
 import { ALTERNATIVE_FLOWS, clearedOrder, isRouteOf } from '../top-up/top-up-rules';
@@ -65,7 +65,7 @@ const REFOCUS_DELAY_MS = 2000;
     PromosComponent,
     TopUpOperatorsComponent,
     TopUpOptionsComponent,
-    TopUpFooterComponent,
+    PriceFooterComponent,
   ],
   templateUrl: './selection.page.html',
   styleUrl: './selection.page.scss',

@@ -13,20 +13,19 @@ import { Service } from '../../core/api/service';
 import { SpinnerLoaderService } from '../../core/http/spinner-loader.service';
 import { OrderRecord, OrderRecords } from '../../core/orders/order-records';
 import { Analytics } from '../../core/platform/analytics/analytics';
+import { CurrencyAmount, ratePrices } from '../../core/util/amount';
 import { Logger } from '../../core/util/logger';
 import { closeAllOverlays } from '../../core/util/overlays';
 import { isRecord } from '../../core/util/records';
 import { setTabBarHidden } from '../../core/util/tab-bar-flag';
 import { ToastService } from '../../core/util/toast.service';
 import {
-  CurrencyAmount,
   defaultService,
   featuredRate,
   lookupNumber,
   offeredOperators,
   operatorsOf,
   productViewed,
-  ratePrices,
   ratesOf,
   sameRate,
   settledOperator,
@@ -113,6 +112,15 @@ export class TopUpChoice {
     return this.operatorList().filter((operator) => operator !== chosen);
   });
   readonly hasRates = computed(() => this.servicesTypes().length > 0 && this.rateList().length > 0);
+  /** The footer's price in the currency shown: the second one when toggled, else euros (0 until priced). */
+  readonly shownPrice = computed((): CurrencyAmount => {
+    if (this.toggleCurrency()) return this.secondaryCurrency();
+    const first = this.primaryCurrency();
+    return this.product()?.p ? first : { name: first.name, value: '0' };
+  });
+  readonly otherCurrency = computed(() =>
+    this.toggleCurrency() ? this.primaryCurrency().name : this.secondaryCurrency().name,
+  );
 
   configure(style: TopUpChoiceStyle): void {
     this.style = style;
@@ -213,7 +221,7 @@ export class TopUpChoice {
   chooseRate(rate: Rate | null | undefined, report = true): void {
     if (!isRecord(rate)) return;
     this.patchContact({ product: rate });
-    const prices = ratePrices(rate, this.primaryCurrency(), this.secondaryCurrency());
+    const prices = ratePrices(rate.p_a, this.primaryCurrency(), this.secondaryCurrency());
     this.primaryCurrency.set(prices.primary);
     this.secondaryCurrency.set(prices.secondary);
     if (report) {

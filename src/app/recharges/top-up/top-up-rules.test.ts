@@ -10,7 +10,6 @@ import {
   lookupNumber,
   offeredOperators,
   productViewed,
-  ratePrices,
   ratesOf,
   sameRate,
   settledOperator,
@@ -83,18 +82,6 @@ describe('top-up rules', () => {
   it('features the last rate whose top is the number 1', () => {
     expect(featuredRate([rate('1.00', 1), rate('2.00', '1'), rate('3.00', 1), rate('4.00')])?.r).toBe('3.00');
     expect(featuredRate([rate('1.00', '1')])).toBeUndefined();
-  });
-
-  it.each([
-    ['EUR first, the last other code second', { EUR: 10, USD: 11, GBP: 9 }, ['EUR', 10], ['GBP', 9]],
-    ['a rate without EUR keeps the euro amount', { USD: 11 }, ['EUR', 1], ['USD', 11]],
-    ['no prices keep both', {}, ['EUR', 1], ['USD', 2]],
-  ])('prices a rate: %s', (_case, p_a, primary, secondary) => {
-    const prices = ratePrices(rate('10.00', 0, p_a), { name: 'EUR', value: 1 }, { name: 'USD', value: 2 });
-    expect(prices).toEqual({
-      primary: { name: primary[0], value: primary[1] },
-      secondary: { name: secondary[0], value: secondary[1] },
-    });
   });
 
   it.each([

@@ -9,12 +9,6 @@ import { asciiDigits } from '../../core/platform/phone-field/ascii-digits';
 import { isRecord } from '../../core/util/records';
 import { valuesOf } from '../../core/api/values-of';
 
-/** A price in one currency, as the footer shows it. */
-export interface CurrencyAmount {
-  name: string;
-  value: WireId;
-}
-
 /** What an Ionic select, radio group or accordion group carries in its change event. */
 export interface ValueEvent<T> {
   detail: { value?: T | null };
@@ -80,19 +74,6 @@ export function ratesOf(answer: RatesAnswer | undefined): Rate[] {
 /** The back-end's top choice; when several are marked, the last. */
 export function featuredRate(rates: readonly Rate[]): Rate | undefined {
   return rates.filter((rate) => rate.top === 1).pop();
-}
-
-/** The rate's prices: EUR first, the last other code second; a code the rate lacks keeps its amount. */
-export function ratePrices(
-  rate: Rate,
-  primary: CurrencyAmount,
-  secondary: CurrencyAmount,
-): { primary: CurrencyAmount; secondary: CurrencyAmount } {
-  for (const [code, price] of Object.entries(isRecord(rate.p_a) ? rate.p_a : {})) {
-    if (code === 'EUR') primary = { name: 'EUR', value: price };
-    else secondary = { name: code, value: price };
-  }
-  return { primary, secondary };
 }
 
 /**

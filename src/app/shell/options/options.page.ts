@@ -10,9 +10,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
-import { PersistentStore } from '../../core/platform/key-value/key-value-store';
+import { StoredLists } from '../../core/orders/stored-lists';
 import { ToastService } from '../../core/util/toast.service';
 import { CURRENCY_CHOICES, LANGUAGE_CHOICES, switchTexts } from '../choices';
 import { ChoiceSelectComponent } from '../choice-select/choice-select.component';
@@ -36,7 +35,7 @@ import { ChoiceSelectComponent } from '../choice-select/choice-select.component'
 })
 export class OptionsPage implements ViewWillEnter {
   private readonly storage = inject(StorageService);
-  private readonly persistent = inject(PersistentStore);
+  private readonly storedLists = inject(StoredLists);
   private readonly translate = inject(TranslateService);
   private readonly toast = inject(ToastService);
 
@@ -59,7 +58,7 @@ export class OptionsPage implements ViewWillEnter {
     this.language.set(value);
     this.storage.setLanguage(value);
     // Gift card categories are named in the language they were built in.
-    this.persistent.removeItem(STORAGE_KEYS.giftCardsAllCategories);
+    this.storedLists.giftCardCategories.clear();
   }
 
   protected pickCurrency(value: string): void {
