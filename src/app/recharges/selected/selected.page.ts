@@ -11,8 +11,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { StorageService } from '../../core/config/storage.service';
 import { OrderRecords } from '../../core/orders/order-records';
-import { PromosComponent } from '../../core/promos/promos.component';
 import { closeAllOverlays } from '../../core/util/overlays';
+import { PromosComponent } from '../../shared/promos-panel/promos.component';
 import { ContactBoxComponent } from '../contact-box/contact-box.component';
 import { SWITCH_ELEMENTS, SwitchComponent } from '../switch/switch.component';
 import { TopUpChoice } from '../top-up/top-up-choice';
