@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 
+import { COUNTRY_NAMES_EN, COUNTRY_NAMES_ES } from '../countries/country-names';
 import { provideHttpPipeline } from '../http/http.providers';
-import { COUNTRY_NAMES_EN, COUNTRY_NAMES_ES } from './country-names';
 import { OperatorService } from './operator.service';
 import { TabChangeEvent } from './tab-change-event';
 
