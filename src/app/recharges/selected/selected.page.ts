@@ -1,17 +1,14 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { StorageService } from '../../core/config/storage.service';
 import { OrderRecords } from '../../core/orders/order-records';
 import { closeAllOverlays } from '../../core/util/overlays';
+import { BackToolbarComponent } from '../../shared/back-header/back-toolbar.component';
 import { PromosComponent } from '../../shared/promos-panel/promos.component';
 import { ContactBoxComponent } from '../contact-box/contact-box.component';
 import { SWITCH_ELEMENTS, SwitchComponent } from '../switch/switch.component';
@@ -33,10 +30,7 @@ const CLEAR_AFTER_PROCEED_MS = 200;
   providers: [TopUpChoice],
   imports: [
     IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
+    BackToolbarComponent,
     IonContent,
     TranslatePipe,
     ContactBoxComponent,
