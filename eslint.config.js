@@ -55,7 +55,8 @@ const layers = [
 
 // Imports are relative, so where one lands depends on how deep its file sits: from
 // src/app/core/a/b.ts, '../../promos/x' is the promos feature but '../promos/x' is core/promos.
-// Hence one block per depth, each matching the climb out of the layer exactly.
+// Hence one block per depth, each matching the climb out of the layer exactly, down to six folders
+// deep (the tree goes three).
 const layerDepths = 6;
 
 function leavesFor(depth, folders) {
