@@ -30,6 +30,67 @@ const screenImportBans = {
 
 const featureFolders = ['shell', 'recharges', 'account', 'promos', 'access', 'gift-cards'];
 
+// The layers of src/app/: features use shared/ and core/, shared/ uses core/, core/ uses neither.
+// The root files (src/app/app.*.ts) belong to no layer and may import anything.
+const layers = [
+  ...featureFolders.map((folder) => ({
+    folder,
+    screens: true,
+    banned: featureFolders.filter((other) => other !== folder),
+    message: 'Features do not reach into each other; share UI through shared/ and services through core/.',
+  })),
+  {
+    folder: 'shared',
+    screens: true,
+    banned: featureFolders,
+    message: 'shared/ serves every feature, so it imports only core/.',
+  },
+  {
+    folder: 'core',
+    screens: false,
+    banned: ['shared', ...featureFolders],
+    exempt: ['src/app/core/nav/app.routes.ts'],
+    message: 'core/ is the lowest layer; it imports neither shared/ nor a feature.',
+  },
+];
+
+// Imports are relative, so where one lands depends on how deep its file sits: from
+// src/app/core/a/b.ts, '../../promos/x' is the promos feature but '../promos/x' is core/promos.
+// Hence one block per depth, each matching the climb out of the layer exactly, down to six folders
+// deep (the tree goes three).
+const layerDepths = 6;
+
+function leavesFor(depth, folders) {
+  return `^(\\.\\/)?(\\.\\.\\/){${depth + 1}}(\\.\\.\\/app\\/)?(${folders.join('|')})(\\/|$)`;
+}
+
+function boundaryBlocks({ folder, screens, banned, exempt = [], message }) {
+  return Array.from({ length: layerDepths }, (_, depth) => {
+    const files = `src/app/${folder}/${'*/'.repeat(depth)}*.ts`;
+    const leaves = leavesFor(depth, banned);
+    const rules = (bans) => ({
+      'no-restricted-imports': [
+        'error',
+        { paths: bans.paths, patterns: [...bans.patterns, { regex: leaves, message }] },
+      ],
+      // Lazy routes and other import() calls cross layers just the same.
+      'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=/${leaves}/]`, message }],
+    });
+    return [
+      {
+        files: [files],
+        ignores: ['**/*.test.ts', ...exempt],
+        rules: rules(screens ? screenImportBans : { paths: ionicBarrels, patterns: [] }),
+      },
+      // Tests may reach HttpClient's testing backend and plugins, but not across layers.
+      {
+        files: [files.replace(/\.ts$/, '.test.ts')],
+        rules: rules({ paths: ionicBarrels, patterns: [] }),
+      },
+    ];
+  }).flat();
+}
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -67,29 +128,8 @@ module.exports = tseslint.config(
       'no-restricted-imports': ['error', { paths: ionicBarrels }],
     },
   },
-  // Screens and their components: no HttpClient, no plugins, no reaching into other features.
-  ...featureFolders.map((folder) => ({
-    files: [`src/app/${folder}/**/*.ts`],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: screenImportBans.paths,
-          patterns: [
-            ...screenImportBans.patterns,
-            ...featureFolders
-              .filter((other) => other !== folder)
-              .map((other) => ({
-                // core/ is shared by all, even where a folder there carries a feature's name.
-                group: [`**/${other}/**`, '!**/core/**'],
-                message: 'Features do not reach into each other; share through core/.',
-              })),
-          ],
-        },
-      ],
-    },
-  })),
+  // Screens and shared UI: no HttpClient, no plugins; no layer reaches up or sideways.
+  ...layers.flatMap(boundaryBlocks),
   {
     files: ['src/**/*.test.ts'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },

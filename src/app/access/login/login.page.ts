@@ -1,16 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -27,6 +24,7 @@ import { SocialLoginOutcome, SocialLoginService } from '../../core/social/social
 import { Logger } from '../../core/util/logger';
 import { isRecord } from '../../core/util/records';
 import { ToastService } from '../../core/util/toast.service';
+import { BackToolbarComponent } from '../../shared/back-header/back-toolbar.component';
 import { SocialButtonsComponent } from '../social-buttons/social-buttons.component';
 
 const MESSAGE_MS = 3000;
@@ -41,9 +39,7 @@ const TRANSPORT_ERROR = 'Error';
     NoTypedSpaceDirective,
     SocialButtonsComponent,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
+    BackToolbarComponent,
     IonContent,
     IonInput,
     IonButton,

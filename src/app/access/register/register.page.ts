@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -33,6 +32,7 @@ import { ACCOUNT_EMAIL_PATTERN, NAME_PATTERN } from '../../core/forms/account-pa
 import { Logger } from '../../core/util/logger';
 import { isRecord } from '../../core/util/records';
 import { ToastService } from '../../core/util/toast.service';
+import { BackToolbarComponent } from '../../shared/back-header/back-toolbar.component';
 import { SocialButtonsComponent } from '../social-buttons/social-buttons.component';
 import { LegalPage, legalPageUrl, mustBeTruthy } from '../account-form-rules';
 
@@ -56,9 +56,9 @@ const LEGAL_TITLES: Record<LegalPage, string> = {
     NoTypedSpaceDirective,
     SocialButtonsComponent,
     IonHeader,
+    BackToolbarComponent,
     IonToolbar,
     IonButtons,
-    IonBackButton,
     IonTitle,
     IonContent,
     IonInput,

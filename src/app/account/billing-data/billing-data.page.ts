@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,12 +8,12 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { UserProfile } from '../../core/api/user-profile';
 import { StorageService } from '../../core/config/storage.service';
+import { BackToolbarComponent } from '../../shared/back-header/back-toolbar.component';
 import { AccountSession } from '../account-session.service';
 import { CountryOptionLists, NO_COUNTRY_OPTIONS, countryOptionsFor } from '../country-options';
 import { ProfileForms } from '../data/profile-forms';
@@ -57,10 +55,8 @@ const ZIP = input('company_zip', 'txtCompanyZip', 7);
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
+    BackToolbarComponent,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonInput,
     IonTextarea,

@@ -2,9 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +10,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
@@ -20,6 +17,7 @@ import { NgxPaginationModule } from 'ngx-pagination';
 
 import { StorageService } from '../../core/config/storage.service';
 import { StoredLists } from '../../core/orders/stored-lists';
+import { BackToolbarComponent } from '../../shared/back-header/back-toolbar.component';
 import { AccountSession } from '../account-session.service';
 import { creditsChip, readMovements } from './credit-movements';
 import { ListPagerComponent } from '../list-pager/list-pager.component';
@@ -45,9 +43,7 @@ const QUESTIONS = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
+    BackToolbarComponent,
     IonContent,
     IonChip,
     IonCard,

@@ -1,15 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
@@ -19,6 +15,7 @@ import { isStatusOk } from '../../core/api/answer-checks';
 import { UserProfile } from '../../core/api/user-profile';
 import { ADDRESSES } from '../../core/nav/addresses';
 import { TOAST_CLOSE_ROLE, ToastService } from '../../core/util/toast.service';
+import { BackToolbarComponent } from '../../shared/back-header/back-toolbar.component';
 import { AccountSession } from '../account-session.service';
 import { AccountLogout } from './account-logout';
 import { FailureNotice, MESSAGE_MS } from './failure-notice';
@@ -61,18 +58,7 @@ const SUBSCRIBED = 'subscribed';
 @Component({
   selector: 'app-data',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    TranslatePipe,
-  ],
+  imports: [IonHeader, BackToolbarComponent, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
   templateUrl: './data.page.html',
   styleUrl: './data.page.scss',
 })

@@ -10,16 +10,13 @@ import {
   viewChild,
 } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -27,6 +24,7 @@ import { UserProfile } from '../../core/api/user-profile';
 import { StorageService } from '../../core/config/storage.service';
 import { signalField } from '../../core/forms/signal-field';
 import { PhoneField, PhoneFieldHandle, PhoneFieldOptions } from '../../core/platform/phone-field/phone-field';
+import { BackToolbarComponent } from '../../shared/back-header/back-toolbar.component';
 import { AccountSession } from '../account-session.service';
 import { CountryOptionLists, NO_COUNTRY_OPTIONS, countryOptionsFor } from '../country-options';
 import { ProfileForms } from '../data/profile-forms';
@@ -45,10 +43,8 @@ type TextField = 'email' | 'first_name' | 'last_name' | 'zip';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
+    BackToolbarComponent,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonInput,
     IonSelect,

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
 import { provideTestApp } from '../../../testing';
-import { COUNTRY_NAMES_EN, COUNTRY_NAMES_ES } from './country-names';
+import { COUNTRY_NAMES_EN, COUNTRY_NAMES_ES } from '../countries/country-names';
 import { OperatorService } from './operator.service';
 import { TabChangeEvent } from './tab-change-event';
 

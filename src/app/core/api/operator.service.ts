@@ -2,12 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Observable, Subject, filter } from 'rxjs';
 
+import { CountryNameTable, countryNamesFor } from '../countries/country-names';
 import { path } from '../util/path-segment';
 import { ApiResponse, Collection, WireId } from './api-response';
 import { BackendHttp } from './backend-http';
 import { CheckoutAnswer, CheckoutGateway, CheckoutRequest, PaymentStatus } from './checkout';
 import { Country } from './country';
-import { CountryNameTable, countryNamesFor } from './country-names';
 import { CreditMovementRow, TopUpHistoryRow } from './history';
 import { MsisdnOperator, Operator } from './operator';
 import { Promo } from './promo';

@@ -10,12 +10,8 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
@@ -25,6 +21,7 @@ import { PaymentConfirmation } from '../../core/orders/payment-confirmation';
 import { EmbeddedCheckout, MountedCheckout } from '../../core/platform/embedded-checkout/embedded-checkout';
 import { Logger } from '../../core/util/logger';
 import { ToastService } from '../../core/util/toast.service';
+import { BackToolbarComponent } from '../../shared/back-header/back-toolbar.component';
 
 const PAYMENT_OK = ADDRESSES.paymentOk;
 const PAYMENT_KO = ADDRESSES.paymentKo;
@@ -36,16 +33,7 @@ const DETAIL = ADDRESSES.detail;
 @Component({
   selector: 'app-payment-data',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonSpinner,
-    TranslatePipe,
-  ],
+  imports: [IonHeader, BackToolbarComponent, IonContent, IonSpinner, TranslatePipe],
   templateUrl: './payment-data.page.html',
   styleUrl: './payment-data.page.scss',
 })

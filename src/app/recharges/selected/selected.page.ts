@@ -2,20 +2,17 @@ import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject } fr
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { StorageService } from '../../core/config/storage.service';
 import { ADDRESSES } from '../../core/nav/addresses';
 import { OrderRecords } from '../../core/orders/order-records';
-import { PromosComponent } from '../../core/promos/promos.component';
 import { closeAllOverlays } from '../../core/util/overlays';
 import { PriceFooterComponent } from '../../shared/price-footer/price-footer.component';
+import { BackToolbarComponent } from '../../shared/back-header/back-toolbar.component';
+import { PromosComponent } from '../../shared/promos-panel/promos.component';
 import { ContactBoxComponent } from '../contact-box/contact-box.component';
 import { SWITCH_ELEMENTS, SwitchComponent } from '../switch/switch.component';
 import { TopUpChoice } from '../top-up/top-up-choice';
@@ -35,10 +32,7 @@ const CLEAR_AFTER_PROCEED_MS = 200;
   providers: [TopUpChoice],
   imports: [
     IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
+    BackToolbarComponent,
     IonContent,
     TranslatePipe,
     ContactBoxComponent,

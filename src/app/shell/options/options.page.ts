@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,6 +11,7 @@ import { firstValueFrom } from 'rxjs';
 import { StorageService } from '../../core/config/storage.service';
 import { StoredLists } from '../../core/orders/stored-lists';
 import { ToastService } from '../../core/util/toast.service';
+import { BackToolbarComponent } from '../../shared/back-header/back-toolbar.component';
 import { CURRENCY_CHOICES, LANGUAGE_CHOICES, switchTexts } from '../choices';
 import { ChoiceSelectComponent } from '../choice-select/choice-select.component';
 
@@ -21,9 +20,8 @@ import { ChoiceSelectComponent } from '../choice-select/choice-select.component'
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
+    BackToolbarComponent,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonContent,
     IonFooter,
     IonButton,

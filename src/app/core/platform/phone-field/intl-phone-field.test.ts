@@ -1,8 +1,7 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 
-import { PhoneCountry } from '../../orders/order-records';
 import { IntlPhoneField } from './intl-phone-field';
-import { PhoneFieldHandle, PhoneFieldOptions } from './phone-field';
+import { PhoneFieldCountry, PhoneFieldHandle, PhoneFieldOptions } from './phone-field';
 
 const OPTIONS: PhoneFieldOptions = {
   initialCountry: 'us',
@@ -69,7 +68,7 @@ describe('IntlPhoneField', () => {
     const changes = firstValueFrom(phone.countryChange.pipe(take(2), toArray()));
     phone.setCountry('fr');
     phone.setNumber('+34612345678');
-    expect((await changes).map((c: PhoneCountry) => c.iso2)).toEqual(['fr', 'es']);
+    expect((await changes).map((c: PhoneFieldCountry) => c.iso2)).toEqual(['fr', 'es']);
     expect(phone.getNumber()).toBe('+34612345678');
     expect(phone.isValidNumber()).toBe(true);
     // The dial code stands apart, so the text holds the national part only.

@@ -1,9 +1,8 @@
 import { Observable, Subject } from 'rxjs';
 import type { Iso2, Iti, SomeOptions } from 'intl-tel-input';
 
-import type { PhoneCountry } from '../../orders/order-records';
 import { asciiDigits } from './ascii-digits';
-import type { PhoneField, PhoneFieldHandle, PhoneFieldOptions } from './phone-field';
+import type { PhoneField, PhoneFieldCountry, PhoneFieldHandle, PhoneFieldOptions } from './phone-field';
 
 /** The phone field on intl-tel-input; a web library, so it serves the browser and the WebView alike. */
 export class IntlPhoneField implements PhoneField {
@@ -74,12 +73,12 @@ function isLibraryInput(event: Event): boolean {
 }
 
 class IntlPhoneFieldHandle implements PhoneFieldHandle {
-  private readonly countries = new Subject<PhoneCountry>();
+  private readonly countries = new Subject<PhoneFieldCountry>();
   private readonly leaves = new Subject<string>();
   private readonly inputs = new Subject<Event>();
   private readonly listening = new AbortController();
 
-  readonly countryChange: Observable<PhoneCountry> = this.countries.asObservable();
+  readonly countryChange: Observable<PhoneFieldCountry> = this.countries.asObservable();
   readonly leftWithValidNumber: Observable<string> = this.leaves.asObservable();
   readonly edits: Observable<Event> = this.inputs.asObservable();
 
@@ -114,7 +113,7 @@ class IntlPhoneFieldHandle implements PhoneFieldHandle {
     this.iti.setNumber(text);
   }
 
-  selectedCountry(): PhoneCountry | undefined {
+  selectedCountry(): PhoneFieldCountry | undefined {
     const country = this.iti.getSelectedCountry();
     return country ? { name: country.name, iso2: country.iso2, dialCode: country.dialCode } : undefined;
   }

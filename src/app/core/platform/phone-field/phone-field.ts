@@ -1,8 +1,16 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { PhoneCountry } from '../../orders/order-records';
 import { IntlPhoneField } from './intl-phone-field';
+
+/** A country as the field reports it; the order record keeps the same three fields. */
+export interface PhoneFieldCountry {
+  name: string;
+  /** Two-letter code, lower case. */
+  iso2: string;
+  /** Digits without "+". */
+  dialCode: string;
+}
 
 /** How a phone field is set up; read once, when it is created. */
 export interface PhoneFieldOptions {
@@ -29,13 +37,13 @@ export interface PhoneFieldHandle {
   /** Shows a number formatted for display; one beginning with "+" also picks its country. */
   setNumber(text: string): void;
   /** The picked country, or undefined while none is picked. */
-  selectedCountry(): PhoneCountry | undefined;
+  selectedCountry(): PhoneFieldCountry | undefined;
   /** Whether the text is a valid number of the picked country. */
   isValidNumber(): boolean;
   /** The full number in E.164 form ("+", dial code, national significant number). */
   getNumber(): string;
   /** The picked country after every change, by the customer or by setCountry / setNumber. */
-  readonly countryChange: Observable<PhoneCountry>;
+  readonly countryChange: Observable<PhoneFieldCountry>;
   /** The full number, each time the customer leaves the field while it holds a valid number. */
   readonly leftWithValidNumber: Observable<string>;
   /** Input events of the customer's own edits; the field's own updates raise none here. */

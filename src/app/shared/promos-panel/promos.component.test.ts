@@ -4,9 +4,9 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { StorageService } from '../config/storage.service';
-import { provideHttpPipeline } from '../http/http.providers';
-import { PromoWire } from './promo-texts';
+import { StorageService } from '../../core/config/storage.service';
+import { provideHttpPipeline } from '../../core/http/http.providers';
+import { PromoWire } from '../../core/promos/promo-texts';
 import { PromosComponent } from './promos.component';
 
 const promo = (id: string, fields: PromoWire = {}): PromoWire => ({

@@ -17,11 +17,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { WireId } from '../api/api-response';
-import { OperatorService } from '../api/operator.service';
-import { StorageService } from '../config/storage.service';
-import { Logger } from '../util/logger';
-import { PromoText, PromoWire, panelPromo, promoAsText } from './promo-texts';
+import { WireId } from '../../core/api/api-response';
+import { OperatorService } from '../../core/api/operator.service';
+import { StorageService } from '../../core/config/storage.service';
+import { Logger } from '../../core/util/logger';
+import { PromoText, PromoWire, panelPromo, promoAsText } from '../../core/promos/promo-texts';
 
 /** The collapsible list of one country's promotions that the order screens embed. */
 @Component({
