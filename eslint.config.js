@@ -49,7 +49,6 @@ const layers = [
     folder: 'core',
     screens: false,
     banned: ['shared', ...featureFolders],
-    exempt: ['src/app/core/nav/app.routes.ts'],
     message: 'core/ is the lowest layer; it imports neither shared/ nor a feature.',
   },
 ];
