@@ -109,6 +109,17 @@ describe('SelectedPage', () => {
     expect(localStorage.getItem(STORAGE_KEYS.dataContact)).toBeNull();
   });
 
+  it('leaves the order stored when the checkout reads it before the form clears behind', async () => {
+    create(FROM_CONTACTS);
+    await reachAmounts();
+    (fixture.nativeElement.querySelector('#btnPay') as HTMLElement).click();
+    // A checkout that opens quickly has read the order before the clearing's 200 ms are up.
+    expect(TestBed.inject(OrderRecords).readOrder()).toMatchObject({ product: RATE });
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(state().contact().idOperador).toBe('');
+    expect(localStorage.getItem(STORAGE_KEYS.dataContact)).toContain('"msisdn":"+34612345678"');
+  });
+
   it('takes a double click on "Proceed to payment" for one', async () => {
     create(FROM_CONTACTS);
     await reachAmounts();

@@ -81,7 +81,8 @@ export class SelectedPage implements ViewDidEnter, ViewDidLeave {
   protected proceedToPayment(): void {
     if (!this.choice.handOver()) return;
     void this.router.navigateByUrl(ADDRESSES.detail).finally(() => this.choice.handOverDone());
-    this.later(() => this.clearForm(), CLEAR_AFTER_PROCEED_MS);
+    // The order is the checkout's now, whether or not it has read it yet.
+    this.later(() => this.clearForm({ keepOrder: true }), CLEAR_AFTER_PROCEED_MS);
   }
 
   private takeParams(params: ParamMap): void {
@@ -107,10 +108,10 @@ export class SelectedPage implements ViewDidEnter, ViewDidLeave {
   }
 
   /** Empties the choice but keeps the country; the stored order goes unless the checkout still needs it. */
-  private clearForm(): void {
+  private clearForm({ keepOrder = false } = {}): void {
     this.choice.resetChoice();
     this.choice.contact.update((contact) => clearedOrder(contact, ['idPais']));
-    this.records.removeOrderUnlessHandedOver();
+    if (!keepOrder) this.records.removeOrderUnlessHandedOver();
     this.host.nativeElement.querySelector<HTMLInputElement>('#txtPhone')?.focus();
   }
 
