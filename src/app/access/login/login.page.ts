@@ -25,7 +25,7 @@ import { SocialLoginOutcome, SocialLoginService } from '../../core/social/social
 import { Logger } from '../../core/util/logger';
 import { isRecord } from '../../core/util/records';
 import { ToastService } from '../../core/util/toast.service';
-import { SocialButtonsComponent } from '../social-buttons/social-buttons.component';
+import { SocialButtonsComponent } from '../../shared/social-buttons/social-buttons.component';
 
 const MESSAGE_MS = 3000;
 /** Shown untranslated when the request itself failed. */

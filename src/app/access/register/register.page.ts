@@ -31,7 +31,7 @@ import { ACCOUNT_EMAIL_PATTERN, NAME_PATTERN } from '../../core/forms/account-pa
 import { Logger } from '../../core/util/logger';
 import { isRecord } from '../../core/util/records';
 import { ToastService } from '../../core/util/toast.service';
-import { SocialButtonsComponent } from '../social-buttons/social-buttons.component';
+import { SocialButtonsComponent } from '../../shared/social-buttons/social-buttons.component';
 import { LegalPage, legalPageUrl, mustBeTruthy } from '../account-form-rules';
 
 const MESSAGE_MS = 2000;

@@ -17,6 +17,7 @@ import { CheckoutAnswer, Prices } from '../../core/api/checkout';
 import { CheckoutFields, OperatorService } from '../../core/api/operator.service';
 import { Operator } from '../../core/api/operator';
 import { AccessService } from '../../core/api/access.service';
+import { SocialProvider } from '../../core/api/social-auth-request';
 import { StorageService } from '../../core/config/storage.service';
 import { GiftCardBrand, OrderRecord, OrderRecords, isGiftCardOrder } from '../../core/orders/order-records';
 import { PaymentConfirmation } from '../../core/orders/payment-confirmation';
@@ -41,8 +42,6 @@ import {
   quoteBody,
   storedCheckout,
 } from './detail-rules';
-
-export type SocialProviderButton = 'facebook' | 'apple' | 'google';
 
 /** What a failed request shows (an error status, no answer in time, an answer that is not JSON): untranslated. */
 const TRANSPORT_ERROR = 'Error';
@@ -76,7 +75,6 @@ export class DetailCheckout {
   readonly loggedIn = signal(false);
   readonly giftCard = signal(false);
   readonly currency = signal('');
-  readonly isAndroid = signal(false);
   readonly smsWanted = signal(false);
   readonly smsText = signal<string | undefined>(undefined);
   readonly refused = signal(false);
@@ -130,7 +128,6 @@ export class DetailCheckout {
       if (redirect !== null) void this.router.navigateByUrl(redirect);
       return;
     }
-    this.isAndroid.set(this.platform.is('android'));
     this.order.set(config.email ? { ...stored, email: config.email } : stored);
     const sms = keptSmsChoice(stored);
     this.smsWanted.set(sms.wanted);
@@ -327,7 +324,7 @@ export class DetailCheckout {
       });
   }
 
-  async socialLogIn(provider: SocialProviderButton): Promise<void> {
+  async socialLogIn(provider: SocialProvider): Promise<void> {
     const hooks: SocialLoginHooks = { emailKnown: (email) => this.setEmail(email) };
     let outcome: SocialLoginOutcome;
     try {
@@ -342,7 +339,7 @@ export class DetailCheckout {
     this.pay();
   }
 
-  private signIn(provider: SocialProviderButton, hooks: SocialLoginHooks): Promise<SocialLoginOutcome> {
+  private signIn(provider: SocialProvider, hooks: SocialLoginHooks): Promise<SocialLoginOutcome> {
     if (provider === 'facebook') return this.social.doLoginFB(hooks);
     if (provider === 'apple') return this.social.doLoginApple(hooks);
     return this.social.doLoginGoogle(hooks);

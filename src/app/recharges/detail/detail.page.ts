@@ -23,12 +23,24 @@ import { addIcons } from 'ionicons';
 import { arrowBack, close, eye, eyeOff, informationCircleOutline } from 'ionicons/icons';
 
 import { environment } from '../../../environments/environment';
+import { SocialProvider } from '../../core/api/social-auth-request';
 import { NoTypedSpaceDirective } from '../../core/forms/no-typed-space.directive';
-import { DetailCheckout, SocialProviderButton } from './detail-checkout';
+import {
+  SocialButtonTexts,
+  SocialButtonsComponent,
+} from '../../shared/social-buttons/social-buttons.component';
+import { DetailCheckout } from './detail-checkout';
 import { formatTotal } from './detail-rules';
 
 /** Longest personal SMS the back-end takes. */
 const SMS_MAX_LENGTH = 140;
+
+const SOCIAL_TEXTS: SocialButtonTexts = {
+  separator: 'rechargesDetail.separator',
+  facebook: 'rechargesDetail.form.btn1',
+  apple: 'rechargesDetail.form.btn2',
+  google: 'rechargesDetail.form.btn3',
+};
 
 /** The order summary between the selection and the payment: quote, buyer's e-mail or login, SMS. */
 @Component({
@@ -37,6 +49,7 @@ const SMS_MAX_LENGTH = 140;
   providers: [DetailCheckout],
   imports: [
     NoTypedSpaceDirective,
+    SocialButtonsComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -66,6 +79,7 @@ export class DetailPage {
   protected readonly logoBase = `${environment.websiteUrl}/img/oper/`;
   protected readonly smsMaxLength = SMS_MAX_LENGTH;
   protected readonly formatTotal = formatTotal;
+  protected readonly socialTexts = SOCIAL_TEXTS;
 
   constructor() {
     addIcons({ arrowBack, close, eye, eyeOff, informationCircleOutline });
@@ -112,7 +126,7 @@ export class DetailPage {
     this.checkout.leaveEmail();
   }
 
-  protected signInWith(provider: SocialProviderButton): void {
+  protected signInWith(provider: SocialProvider): void {
     void this.checkout.socialLogIn(provider);
   }
 
