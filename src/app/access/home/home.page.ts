@@ -16,7 +16,7 @@ import { SocialLoginOutcome } from '../../core/social/social-login';
 import { SocialLoginService } from '../../core/social/social-login.service';
 import { Logger } from '../../core/util/logger';
 import { ToastService } from '../../core/util/toast.service';
-import { SocialButtonsComponent } from '../social-buttons/social-buttons.component';
+import { SocialButtonsComponent } from '../../shared/social-buttons/social-buttons.component';
 
 const MESSAGE_MS = 3000;
 

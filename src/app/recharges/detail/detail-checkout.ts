@@ -6,29 +6,22 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, finalize } from 'rxjs';
 
-import {
-  endsSession,
-  isCheckoutAccepted,
-  isLoginAccepted,
-  isRetiredProduct,
-} from '../../core/api/answer-checks';
+import { endsSession, isCheckoutAccepted, isRetiredProduct } from '../../core/api/answer-checks';
 import { ApiResponse } from '../../core/api/api-response';
 import { CheckoutAnswer, Prices } from '../../core/api/checkout';
 import { CheckoutFields, OperatorService } from '../../core/api/operator.service';
 import { Operator } from '../../core/api/operator';
-import { AccessService } from '../../core/api/access.service';
 import { StorageService } from '../../core/config/storage.service';
 import { ADDRESSES } from '../../core/nav/addresses';
 import { GiftCardBrand, OrderRecord, OrderRecords, isGiftCardOrder } from '../../core/orders/order-records';
 import { PaymentConfirmation } from '../../core/orders/payment-confirmation';
 import { Analytics } from '../../core/platform/analytics/analytics';
-import { SocialLoginHooks, SocialLoginOutcome } from '../../core/social/social-login';
-import { SocialLoginService } from '../../core/social/social-login.service';
 import { Logger } from '../../core/util/logger';
 import { closeAllOverlays } from '../../core/util/overlays';
 import { isRecord } from '../../core/util/records';
-import { ToastService } from '../../core/util/toast.service';
+import { DetailMessages } from './detail-messages';
 import { feeExplanation } from './fee-explanation';
+import { DetailLogin } from './login-panel/detail-login-panel.component';
 import {
   DetailCheckoutBody,
   backStep,
@@ -43,8 +36,6 @@ import {
   storedCheckout,
 } from './detail-rules';
 
-export type SocialProviderButton = 'facebook' | 'apple' | 'google';
-
 /** What a failed request shows (an error status, no answer in time, an answer that is not JSON): untranslated. */
 const TRANSPORT_ERROR = 'Error';
 const PAYMENT_OK = ADDRESSES.paymentOk;
@@ -53,14 +44,12 @@ const PAYMENT_OK = ADDRESSES.paymentOk;
 @Injectable()
 export class DetailCheckout {
   private readonly operators = inject(OperatorService);
-  private readonly access = inject(AccessService);
   private readonly storage = inject(StorageService);
   private readonly records = inject(OrderRecords);
   private readonly confirmation = inject(PaymentConfirmation);
-  private readonly social = inject(SocialLoginService);
   private readonly analytics = inject(Analytics);
   private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastService);
+  private readonly messages = inject(DetailMessages);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
@@ -70,14 +59,12 @@ export class DetailCheckout {
 
   /** The address before this screen, as it was when the screen was made. */
   private previousUrl = this.operators.previousUrl;
-  private shownToast?: Promise<HTMLIonToastElement>;
   private hardwareBack?: Subscription;
 
   readonly order = signal<OrderRecord>({});
   readonly loggedIn = signal(false);
   readonly giftCard = signal(false);
   readonly currency = signal('');
-  readonly isAndroid = signal(false);
   readonly smsWanted = signal(false);
   readonly smsText = signal<string | undefined>(undefined);
   readonly refused = signal(false);
@@ -85,12 +72,6 @@ export class DetailCheckout {
   readonly quoteFailed = signal(false);
   /** The payment step's checkout is on its way, or its session is being handed to the payments screen. */
   readonly paying = signal(false);
-  readonly loggingIn = signal(false);
-  readonly emailTouched = signal(false);
-  readonly loginOpen = signal(false);
-  readonly passwordHidden = signal(true);
-  readonly loginEmail = signal('');
-  readonly loginPassword = signal('');
 
   private readonly quotesOnTheirWay = signal(0);
   /** The address the last quote was sent with. */
@@ -102,12 +83,6 @@ export class DetailCheckout {
   readonly showAmounts = computed(() => !this.quoteFailed() || this.order().prices !== undefined);
   readonly emailValid = computed(() => canPayWith(this.order()));
   readonly canPay = computed(() => !this.refused() && this.emailValid() && !this.paying());
-  readonly showEmailError = computed(
-    () => !this.emailValid() && (this.emailTouched() || !!this.order().email),
-  );
-  readonly canLogIn = computed(
-    () => this.loginEmail() !== '' && this.loginPassword() !== '' && !this.loggingIn(),
-  );
   /** Logo and name of what is bought: the operator of a top-up or the brand of a gift card. */
   readonly seller = computed(() => {
     const operator = this.order().operator;
@@ -121,17 +96,16 @@ export class DetailCheckout {
     return !this.giftCard() && type !== undefined && String(type) !== '3';
   });
 
-  /** Per-entry work: the stored order, the buyer's session, and a fresh quote. */
-  enter(): void {
+  /** Per-entry work: the stored order, the buyer's session, and a fresh quote; false when there is no order to show. */
+  enter(): boolean {
     const config = this.storage.getConfiguration();
     const stored = this.records.readOrder();
     this.giftCard.set(isGiftCardOrder(stored));
     if (!isQuotable(stored)) {
       const redirect = entryRedirect(this.previousUrl, stored);
       if (redirect !== null) void this.router.navigateByUrl(redirect);
-      return;
+      return false;
     }
-    this.isAndroid.set(this.platform.is('android'));
     this.order.set(config.email ? { ...stored, email: config.email } : stored);
     const sms = keptSmsChoice(stored);
     this.smsWanted.set(sms.wanted);
@@ -139,10 +113,10 @@ export class DetailCheckout {
     this.quoteFailed.set(false);
     this.loggedIn.set(!!config.token);
     this.currency.set(config.currency);
-    if (config.rememberCrediantls) this.loginEmail.set(config.credentials?.username ?? '');
     this.quote();
     // Back from a payment (a return, "Try again", a reload, a link): a paid order is done.
     if (this.records.paymentSessions().length > 0) void this.leaveIfPaid();
+    return true;
   }
 
   private async leaveIfPaid(): Promise<void> {
@@ -176,7 +150,6 @@ export class DetailCheckout {
 
   /** A refusal may have been about the address: a corrected one is quoted once the field is left. */
   leaveEmail(): void {
-    this.emailTouched.set(true);
     if (this.refused() && this.emailValid() && this.order().email !== this.quotedEmail) this.quote();
   }
 
@@ -287,66 +260,19 @@ export class DetailCheckout {
     alert.querySelector('.alert-message')?.append(feeExplanation(this.document, (key) => this.text(key)));
   }
 
-  openLogin(): void {
-    this.loginOpen.set(true);
-  }
-
-  closeLogin(): void {
-    this.loginOpen.set(false);
-  }
-
-  togglePassword(): void {
-    this.passwordHidden.update((hidden) => !hidden);
-  }
-
-  async logIn(): Promise<void> {
-    // A login on its way takes no second one (a second Enter, a second tap).
-    if (this.loggingIn()) return;
-    void this.shownToast?.then((toast) => toast.dismiss());
-    if (!this.canLogIn()) return;
-    // This form has no remember-me choice.
-    this.storage.setConfiguration({ rememberCrediantls: false, credentials: undefined });
-    const email = this.loginEmail();
-    this.loggingIn.set(true);
-    this.access
-      .doLogin(email, this.loginPassword())
-      .pipe(finalize(() => this.loggingIn.set(false)))
-      .subscribe({
-        next: (answer) => {
-          if (!isLoginAccepted(answer)) {
-            this.showError(this.text('alerts.alert1'));
-            return;
-          }
-          const token = answer.res?.token ?? '';
-          this.loggedIn.set(true);
-          this.order.update((order) => ({ ...order, email, token }));
-          this.closeLogin();
-          this.storage.setConfiguration({ token, email });
-          this.quote();
-        },
-        error: (error: unknown) => this.transportFailed('Login', error),
-      });
-  }
-
-  async socialLogIn(provider: SocialProviderButton): Promise<void> {
-    const hooks: SocialLoginHooks = { emailKnown: (email) => this.setEmail(email) };
-    let outcome: SocialLoginOutcome;
-    try {
-      outcome = await this.signIn(provider, hooks);
-    } catch (error: unknown) {
-      this.logger.error('Social sign-in failed', error);
+  /**
+   * The buyer logged in on the panel: the order goes on with the session, quoted again after an
+   * e-mail login, straight to the payment after a provider's.
+   */
+  takeLogin(login: DetailLogin): void {
+    this.loggedIn.set(true);
+    if (login.by === 'password') {
+      this.order.update((order) => ({ ...order, email: login.email, token: login.token }));
+      this.quote();
       return;
     }
-    if (!outcome.signedIn) return;
-    this.loggedIn.set(true);
-    this.order.update((order) => ({ ...order, token: outcome.token }));
+    this.order.update((order) => ({ ...order, token: login.token }));
     this.pay();
-  }
-
-  private signIn(provider: SocialProviderButton, hooks: SocialLoginHooks): Promise<SocialLoginOutcome> {
-    if (provider === 'facebook') return this.social.doLoginFB(hooks);
-    if (provider === 'apple') return this.social.doLoginApple(hooks);
-    return this.social.doLoginGoogle(hooks);
   }
 
   /** Opens the payment session with a second checkout and hands it to the payments screen. */
@@ -446,7 +372,7 @@ export class DetailCheckout {
   }
 
   private showError(message: string): void {
-    this.shownToast = this.toasts.error(message, 3000);
+    this.messages.error(message);
   }
 
   private text(key: string): string {

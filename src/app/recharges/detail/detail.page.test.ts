@@ -409,32 +409,6 @@ describe('DetailPage', () => {
       expect(el('#detailEmail')!.classList.contains('email-error')).toBe(disabled);
       expect(checkouts()).toHaveLength(0);
     });
-
-    it('outlines an empty field only once it was left', async () => {
-      await enterQuoted();
-      expect(el('#detailEmail')!.classList.contains('email-error')).toBe(false);
-      ionic('#detailEmail', 'ionBlur', {});
-      await settle();
-      expect(el('#detailEmail')!.classList.contains('email-error')).toBe(true);
-    });
-
-    it.each([
-      ['a typed space', 'insertText', ' ', true],
-      ['a typed letter', 'insertText', 'a', false],
-      ['a pasted text', 'insertFromPaste', 'a b', false],
-    ])('%s is refused: %s', async (_case, inputType, data, refusedInput) => {
-      await enterQuoted();
-      const event = new InputEvent('beforeinput', { inputType, data, bubbles: true, cancelable: true });
-      el('#detailEmail input')!.dispatchEvent(event);
-      expect(event.defaultPrevented).toBe(refusedInput);
-    });
-
-    it('hides Apple on Android', async () => {
-      android = true;
-      await enterQuoted();
-      expect(el('#detailApple')).toBeNull();
-      expect(el('#detailGoogle')).not.toBeNull();
-    });
   });
 
   describe('the SMS', () => {
@@ -687,60 +661,25 @@ describe('DetailPage', () => {
       expect(el('#detailEmail')).toBeNull();
     });
 
-    it.each([
-      ['a numeric 200', { code: 200, res: { token: 'tok-1' } }],
-      ['a refusal', { code: '401', status: 'NOK', res: { res: 'NOK', msg: 'Wrong e-mail or password' } }],
-    ])('refuses %s with alerts.alert1 and stays a guest', async (_case, body) => {
-      await logInWith((req) => req.flush(body));
-      expect(toasts()).toEqual(['alerts.alert1']);
-      expect(storage.getConfiguration().token).toBeNull();
-      expect(checkouts()).toHaveLength(0);
-      expect(el('#detailEmail')).not.toBeNull();
-    });
-
-    it('takes one login at a time: Enter again while it runs sends nothing, and an error gives it back', async () => {
-      await enterQuoted();
+    it("takes away the quote's message once a login is sent", async () => {
+      storage.setConfiguration({ email: 'ana@example.com' });
+      await enterQuoted(ORDER, refused('Invalid phone number for Spain'));
+      const shown = await vi.waitFor(() => document.querySelector('ion-toast') as HTMLIonToastElement);
+      const dismissed = vi.spyOn(shown, 'dismiss');
       el<HTMLIonButtonElement>('#detailEmailLogin')!.click();
       await settle();
       ionic('#detailLoginEmail', 'ionInput', { value: 'demo@example.com' }, document);
       ionic('#detailLoginPassword', 'ionInput', { value: 'pw' }, document);
       await settle();
-      const enter = () =>
-        document
-          .querySelector('#detailLoginPassword input')!
-          .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-      const submit = () => document.querySelector('#detailLoginSubmit') as HTMLIonButtonElement;
-      const logins = () => http.match((r) => r.url.includes('/viruzude/userauthenticate/'));
-      enter();
-      enter();
+      (document.querySelector('#detailLoginSubmit') as HTMLIonButtonElement).click();
       await settle();
-      const first = logins();
-      expect(first).toHaveLength(1);
-      expect(submit().disabled).toBe(true);
-      expect(submit().querySelector('ion-spinner')).not.toBeNull();
-      first[0].error(new ProgressEvent('error'));
+      http
+        .expectOne((r) => r.url.includes('/viruzude/userauthenticate/'))
+        .flush({ code: '200', status: 'OK', res: { res: 'OK', token: 'tok-1' } });
       await settle();
-      expect(toasts()).toEqual(['Error']);
-      expect(submit().disabled).toBe(false);
-      enter();
-      expect(logins()).toHaveLength(1);
-    });
-
-    it('says "Error" when the login request fails', async () => {
-      await logInWith((req) => req.error(new ProgressEvent('error')));
-      expect(toasts()).toEqual(['Error']);
-      expect(storage.getConfiguration().token).toBeNull();
-    });
-
-    it('toggles the password masking', async () => {
-      await enterQuoted();
-      el<HTMLIonButtonElement>('#detailEmailLogin')!.click();
+      oneCheckout().flush(accepted());
       await settle();
-      const password = () => document.querySelector('#detailLoginPassword') as HTMLIonInputElement;
-      expect(password().type).toBe('password');
-      (document.querySelector('#detailPasswordToggle') as HTMLElement).click();
-      await settle();
-      expect(password().type).toBe('text');
+      expect(dismissed).toHaveBeenCalled();
     });
   });
 

@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, viewChild } from '@angular/core';
+// eslint-disable-next-line no-restricted-imports -- types only: nothing of the barrel is loaded
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -8,11 +10,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -20,12 +20,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, close, eye, eyeOff, informationCircleOutline } from 'ionicons/icons';
+import { arrowBack, informationCircleOutline } from 'ionicons/icons';
 
 import { environment } from '../../../environments/environment';
-import { NoTypedSpaceDirective } from '../../core/forms/no-typed-space.directive';
-import { DetailCheckout, SocialProviderButton } from './detail-checkout';
+import { DetailCheckout } from './detail-checkout';
+import { DetailMessages } from './detail-messages';
 import { formatTotal } from './detail-rules';
+import { DetailLoginPanelComponent } from './login-panel/detail-login-panel.component';
 
 /** Longest personal SMS the back-end takes. */
 const SMS_MAX_LENGTH = 140;
@@ -34,9 +35,9 @@ const SMS_MAX_LENGTH = 140;
 @Component({
   selector: 'app-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [DetailCheckout],
+  providers: [DetailCheckout, DetailMessages],
   imports: [
-    NoTypedSpaceDirective,
+    DetailLoginPanelComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -53,27 +54,26 @@ const SMS_MAX_LENGTH = 140;
     IonAccordion,
     IonCheckbox,
     IonTextarea,
-    IonInput,
     IonFooter,
-    IonModal,
     TranslatePipe,
   ],
   templateUrl: './detail.page.html',
   styleUrl: './detail.page.scss',
 })
-export class DetailPage {
+export class DetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   protected readonly checkout = inject(DetailCheckout);
   protected readonly logoBase = `${environment.websiteUrl}/img/oper/`;
   protected readonly smsMaxLength = SMS_MAX_LENGTH;
   protected readonly formatTotal = formatTotal;
+  private readonly loginPanel = viewChild.required(DetailLoginPanelComponent);
 
   constructor() {
-    addIcons({ arrowBack, close, eye, eyeOff, informationCircleOutline });
+    addIcons({ arrowBack, informationCircleOutline });
     inject(DestroyRef).onDestroy(() => this.checkout.stopHardwareBack());
   }
 
   ionViewWillEnter(): void {
-    this.checkout.enter();
+    if (this.checkout.enter()) this.loginPanel().enter();
   }
 
   ionViewDidEnter(): void {
@@ -84,64 +84,8 @@ export class DetailPage {
     this.checkout.stopHardwareBack();
   }
 
+  // Kept while the header is bound to it.
   protected back(): void {
     this.checkout.back();
-  }
-
-  protected retryQuote(): void {
-    this.checkout.retryQuote();
-  }
-
-  protected explainFee(): void {
-    void this.checkout.openFeeInfo();
-  }
-
-  protected smsToggled(event: CustomEvent<{ checked: boolean }>): void {
-    this.checkout.setSms(event.detail.checked);
-  }
-
-  protected smsTyped(event: CustomEvent<{ value?: string | null }>): void {
-    this.checkout.smsText.set(event.detail.value ?? '');
-  }
-
-  protected emailTyped(event: CustomEvent<{ value?: string | null }>): void {
-    this.checkout.setEmail(event.detail.value ?? '');
-  }
-
-  protected emailLeft(): void {
-    this.checkout.leaveEmail();
-  }
-
-  protected signInWith(provider: SocialProviderButton): void {
-    void this.checkout.socialLogIn(provider);
-  }
-
-  protected openLogin(): void {
-    this.checkout.openLogin();
-  }
-
-  protected closeLogin(): void {
-    this.checkout.closeLogin();
-  }
-
-  protected loginEmailTyped(event: CustomEvent<{ value?: string | null }>): void {
-    this.checkout.loginEmail.set(event.detail.value ?? '');
-  }
-
-  protected loginPasswordTyped(event: CustomEvent<{ value?: string | null }>): void {
-    this.checkout.loginPassword.set(event.detail.value ?? '');
-  }
-
-  protected togglePassword(): void {
-    this.checkout.togglePassword();
-  }
-
-  protected logIn(event?: Event): void {
-    event?.preventDefault();
-    void this.checkout.logIn();
-  }
-
-  protected proceedToPayment(): void {
-    this.checkout.pay();
   }
 }

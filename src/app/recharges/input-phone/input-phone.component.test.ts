@@ -16,7 +16,7 @@ import { CountryEntry } from '../../core/countries/country-entry';
 import { CountryListService, FullCountryList } from '../../core/countries/country-list.service';
 import { provideHttpPipeline } from '../../core/http/http.providers';
 import { OrderRecord } from '../../core/orders/order-records';
-import { InputPhoneComponent, POPULATE_DELAY_MS } from './input-phone.component';
+import { InputPhoneComponent, POPULATE_DELAY_MS, PhoneFieldPatch } from './input-phone.component';
 
 /** The country list service as the phone input sees it: a replaying list and the last answer. */
 class FakeCountryList {
@@ -59,7 +59,8 @@ const SETTLED: OrderRecord = {
 @Component({
   imports: [InputPhoneComponent],
   template: `<app-input-phone
-    [(contact)]="contact"
+    [contact]="contact()"
+    (contactPatch)="patch($event)"
     [(origin)]="origin"
     [(historyAccount)]="historyAccount"
     [phone]="phone()"
@@ -82,6 +83,11 @@ class HostComponent {
   readonly countryChanges: OrderRecord[] = [];
   readonly numbers: { contact: OrderRecord; typedPhone: true }[] = [];
   readonly states: Event[] = [];
+
+  /** As the selection screen does: the field's members merged into the order. */
+  patch(fields: PhoneFieldPatch): void {
+    this.contact.update((contact) => ({ ...contact, ...fields }));
+  }
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -439,6 +445,49 @@ describe('InputPhoneComponent', () => {
       await fixture.whenStable();
       expect(!!error()).toBe(!correct && host.contact().phone !== '');
       expect(next()?.disabled).toBe(!correct);
+    },
+  );
+
+  it.each([
+    ['no number given by the host', undefined],
+    ['a number the host gave before', '+34612345678'],
+  ])(
+    'keeps what the customer typed, without an error, when the host picks an amount (%s)',
+    async (_case, given) => {
+      await start('es', (h) => h.phone.set(given));
+      await wait(POPULATE_DELAY_MS + 50);
+      await type('699887766');
+      expect(next()!.disabled).toBe(false);
+      host.contact.update((contact) => ({ ...contact, ...SETTLED, product: RATE }));
+      await fixture.whenStable();
+      await wait(POPULATE_DELAY_MS + 50);
+      await fixture.whenStable();
+      expect(error()).toBeNull();
+      expect(next()!.disabled).toBe(false);
+      expect(field().value.replace(/\D/g, '')).toBe('699887766');
+      expect(host.contact()).toMatchObject({ phone: '699887766', product: RATE, idOperador: 101 });
+    },
+  );
+
+  it.each([
+    ['a history flow', { historyAccount: true }],
+    ['the promotions flow', { origin: 'promos' }],
+  ])(
+    'in %s with a number given, keeps what the customer typed once a key of theirs ends the flow',
+    async (_case, flow: { historyAccount?: boolean; origin?: string }) => {
+      await start('es', (h) => {
+        h.phone.set('+34612345678');
+        h.historyAccount.set(flow.historyAccount ?? false);
+        h.origin.set(flow.origin ?? '');
+      });
+      await wait(POPULATE_DELAY_MS + 50);
+      await type('699887766');
+      await press('6', 54);
+      await wait(POPULATE_DELAY_MS + 50);
+      await fixture.whenStable();
+      expect([host.historyAccount(), host.origin()]).toEqual([false, '']);
+      expect(field().value.replace(/\D/g, '')).toBe('699887766');
+      expect(host.contact().phone).toBe('699887766');
     },
   );
 

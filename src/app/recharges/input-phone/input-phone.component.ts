@@ -3,10 +3,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  OnChanges,
   OnDestroy,
   OnInit,
-  SimpleChanges,
   ViewEncapsulation,
   computed,
   effect,
@@ -16,6 +14,7 @@ import {
   model,
   output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -44,6 +43,20 @@ function isSet(phone: string | number | undefined | null): phone is string | num
   return phone !== undefined && phone !== null && String(phone) !== '';
 }
 
+/** The members of the order the field writes; the host merges them into its order. */
+export type PhoneFieldPatch = Partial<Pick<OrderRecord, 'phone' | 'msisdn' | 'country' | 'idPais'>>;
+
+/** What the host says through the inputs that the field reacts to. */
+interface HostView {
+  number: string | number | undefined;
+  preOperator: string | undefined;
+  submitted: boolean;
+  typed: boolean;
+  promos: boolean;
+  history: boolean;
+  recordPhone: string;
+}
+
 /** The editable phone number of the top-up screen: country prefix picker, validation and "Next". */
 @Component({
   selector: 'app-input-phone',
@@ -54,13 +67,14 @@ function isSet(phone: string | number | undefined | null): phone is string | num
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class InputPhoneComponent implements OnInit, OnChanges, AfterViewInit, OnDestroy {
+export class InputPhoneComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly operators = inject(OperatorService);
   private readonly countryList = inject(CountryListService);
   private readonly phoneField = inject(PhoneField);
 
-  readonly contact = model.required<OrderRecord>();
+  /** The host's order; the field writes to it only through `contactPatch`. */
+  readonly contact = input.required<OrderRecord>();
   readonly origin = model('');
   readonly historyAccount = model(false);
   readonly phone = input<string | number | undefined>();
@@ -68,6 +82,7 @@ export class InputPhoneComponent implements OnInit, OnChanges, AfterViewInit, On
   readonly isFormSubmitted = input(false);
   readonly typedPhone = input(false);
 
+  readonly contactPatch = output<PhoneFieldPatch>();
   readonly changeCountry = output<OrderRecord>();
   readonly changePhoneNumber = output<{ contact: OrderRecord; typedPhone: true }>();
   readonly changeState = output<Event>();
@@ -78,7 +93,9 @@ export class InputPhoneComponent implements OnInit, OnChanges, AfterViewInit, On
   protected readonly isPhoneCorrect = signal(false);
   protected phoneInputOptions: PhoneFieldOptions | undefined;
 
-  protected readonly hasText = computed(() => (this.contact().phone ?? '') !== '');
+  /** The host's order with our patches on top, until the host hands back the patched one. */
+  private readonly record = linkedSignal(() => this.contact());
+  protected readonly hasText = computed(() => (this.record().phone ?? '') !== '');
   protected readonly showsError = computed(
     () => this.hasText() && !this.isPhoneCorrect() && !this.submitted(),
   );
@@ -86,7 +103,7 @@ export class InputPhoneComponent implements OnInit, OnChanges, AfterViewInit, On
     () => !(this.typed() && this.submitted()) && !(this.historyAccount() && this.origin() !== PROMOS),
   );
   protected readonly logoUrl = computed(() => {
-    const file = this.contact().operator?.url_imagen || this.preOperator();
+    const file = this.record().operator?.url_imagen || this.preOperator();
     return file ? `${environment.websiteUrl}/img/oper/${file}` : undefined;
   });
 
@@ -97,30 +114,33 @@ export class InputPhoneComponent implements OnInit, OnChanges, AfterViewInit, On
   private fullCountryList: FullCountryList = {};
   private countriesSubscription: Subscription | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  /** Values we wrote into our models; the host's binding hands them back, and that is no change. */
-  private readonly ownWrites = new Map<string, unknown>();
-  /** The number in the record as last seen here. */
+  /** The number in the record as last written or seen here. */
   private knownPhone = '';
+  private hostView: HostView | undefined;
   private destroyed = false;
 
   constructor() {
     this.fieldReady = new Promise((resolve) => (this.resolveField = resolve));
     // The field's text is bound to the record's phone.
-    effect(() => this.showInField(this.contact().phone ?? ''));
+    effect(() => this.showInField(this.record().phone ?? ''));
+    // The order's other members (operator, service, amount) are the host's business: only its number is watched.
+    const recordPhone = computed(() => this.contact().phone ?? '');
+    effect(() => {
+      const seen: HostView = {
+        number: this.phone(),
+        preOperator: this.preOperator(),
+        submitted: this.isFormSubmitted(),
+        typed: this.typedPhone(),
+        promos: this.origin() === PROMOS,
+        history: this.historyAccount(),
+        recordPhone: recordPhone(),
+      };
+      untracked(() => this.takeHostView(seen));
+    });
   }
 
   ngOnInit(): void {
     void this.initializeAsync();
-  }
-
-  ngOnChanges(changes: SimpleChanges): void {
-    if (!this.isHostChange(changes)) return;
-    if (this.origin() === PROMOS) this.populateLater();
-    const phoneChange = changes['phone'];
-    const phoneCleared =
-      !!phoneChange && isSet(phoneChange.previousValue) && !isSet(phoneChange.currentValue);
-    if (phoneCleared) return;
-    this.takeHostPhone();
   }
 
   async ngAfterViewInit(): Promise<void> {
@@ -135,7 +155,7 @@ export class InputPhoneComponent implements OnInit, OnChanges, AfterViewInit, On
     field.edits.subscribe((event) => this.handleEdit(event));
     field.countryChange.subscribe((country) => this.handleCountryChange(country));
     field.leftWithValidNumber.subscribe((number) => this.takeFullNumber(number));
-    this.showInField(this.contact().phone ?? '');
+    this.showInField(this.record().phone ?? '');
     this.writeContact({ country: field.selectedCountry() });
     this.takeHostPhone();
     this.resolveField(field);
@@ -170,24 +190,24 @@ export class InputPhoneComponent implements OnInit, OnChanges, AfterViewInit, On
   }
 
   protected handleKey(event: KeyboardEvent): void {
-    this.setModel('historyAccount', false);
+    this.historyAccount.set(false);
     if (!this.isPhoneCorrect()) return;
-    this.setModel('origin', '');
+    this.origin.set('');
     if (event.key === 'Enter' || event.keyCode === 13) this.setPhoneNumber();
   }
 
   protected submitNumber(): void {
-    this.setModel('historyAccount', false);
+    this.historyAccount.set(false);
     if (this.isPhoneCorrect()) this.setPhoneNumber();
   }
 
   private setPhoneNumber(): void {
-    const { country, phone } = this.contact();
+    const { country, phone } = this.record();
     // ASCII digits only: a pasted "612 34 56 78", or one typed in Arabic-Indic digits, still makes one number.
     const national = asciiDigits(phone ?? '').replace(/\D/g, '');
     this.writeContact({ phone: national, msisdn: `+${country?.dialCode ?? ''}${national}` });
     this.typed.set(true);
-    this.changePhoneNumber.emit({ contact: this.contact(), typedPhone: true });
+    this.changePhoneNumber.emit({ contact: this.record(), typedPhone: true });
   }
 
   private handleEdit(event: Event): void {
@@ -208,13 +228,13 @@ export class InputPhoneComponent implements OnInit, OnChanges, AfterViewInit, On
       // Another country: what was typed belongs to the old one.
       this.writeContact({ phone: '' });
     }
-    this.changeCountry.emit(this.contact());
+    this.changeCountry.emit(this.record());
   }
 
   /** Leaving the field with a valid number: keep the full number, show the national part alone. */
   private takeFullNumber(number: string): void {
     if (!this.isPhoneCorrect()) return;
-    const dialCode = this.contact().country?.dialCode ?? this.field?.selectedCountry()?.dialCode ?? '';
+    const dialCode = this.record().country?.dialCode ?? this.field?.selectedCountry()?.dialCode ?? '';
     this.writeContact({ msisdn: number, phone: number.substring(1 + dialCode.length) });
   }
 
@@ -227,16 +247,16 @@ export class InputPhoneComponent implements OnInit, OnChanges, AfterViewInit, On
       this.writeContact({ phone: '', msisdn: '' });
       field.setCountry(geo.short);
       this.writeContact({ idPais: geo.id_pais, country: field.selectedCountry() });
-      this.changeCountry.emit(this.contact());
+      this.changeCountry.emit(this.record());
     }
     if (this.origin() === PROMOS) {
       this.writeContact({ phone: '', msisdn: '' });
-      const wanted = this.contact().id_pais;
+      const wanted = this.record().id_pais;
       const promoted = this.countryRecords().find((country) => country.id_pais === wanted);
       if (promoted) {
         field.setCountry(promoted.short);
         this.writeContact({ country: field.selectedCountry() });
-        this.changeCountry.emit(this.contact());
+        this.changeCountry.emit(this.record());
       }
     }
   }
@@ -301,41 +321,37 @@ export class InputPhoneComponent implements OnInit, OnChanges, AfterViewInit, On
     return this.countryRecords().find((country) => country.short === iso2)?.id_pais;
   }
 
-  /** The record is shared with the host: always a new record, so the host's binding sees it. */
-  private writeContact(changes: Partial<OrderRecord>): void {
-    this.contact.update((contact) => ({ ...contact, ...changes }));
-    this.ownWrites.set('contact', this.contact());
-    this.knownPhone = this.contact().phone ?? '';
-  }
-
-  private setModel(name: 'origin', value: string): void;
-  private setModel(name: 'historyAccount', value: boolean): void;
-  private setModel(name: 'origin' | 'historyAccount', value: string | boolean): void {
-    if (name === 'origin') this.origin.set(value as string);
-    else this.historyAccount.set(value as boolean);
-    this.ownWrites.set(name, value);
-  }
-
   /**
-   * True unless every change is the host handing back what we wrote ourselves, or a record in which
-   * the host filled in its own part of the order (operator, service, amount) around the same number.
+   * The host changed what the field follows: a number given or taken away, a flow begun, the form
+   * submitted, or another number in the order. A flow the field itself ended, and the host handing
+   * back the field's own number, are no change.
    */
-  private isHostChange(changes: SimpleChanges): boolean {
-    let fromHost = false;
-    for (const [name, change] of Object.entries(changes)) {
-      let samePhone = false;
-      if (name === 'contact') {
-        const phone = (change.currentValue as OrderRecord | undefined)?.phone ?? '';
-        samePhone = phone === this.knownPhone;
-        this.knownPhone = phone;
-      }
-      if (this.ownWrites.has(name) && this.ownWrites.get(name) === change.currentValue) {
-        this.ownWrites.delete(name);
-      } else if (!samePhone) {
-        fromHost = true;
-      }
-    }
-    return fromHost;
+  private takeHostView(seen: HostView): void {
+    const before = this.hostView;
+    this.hostView = seen;
+    const phoneInOrder = seen.recordPhone !== this.knownPhone;
+    this.knownPhone = seen.recordPhone;
+    const changed =
+      !before ||
+      phoneInOrder ||
+      seen.number !== before.number ||
+      seen.preOperator !== before.preOperator ||
+      seen.submitted !== before.submitted ||
+      seen.typed !== before.typed ||
+      (seen.promos && !before.promos) ||
+      (seen.history && !before.history);
+    if (!changed) return;
+    if (seen.promos) this.populateLater();
+    const numberCleared = !!before && isSet(before.number) && !isSet(seen.number);
+    if (numberCleared) return;
+    this.takeHostPhone();
+  }
+
+  /** Our write goes to the host as a patch; our own copy shows it at once. */
+  private writeContact(changes: PhoneFieldPatch): void {
+    this.record.update((contact) => ({ ...contact, ...changes }));
+    this.knownPhone = this.record().phone ?? '';
+    this.contactPatch.emit(changes);
   }
 
   private showInField(text: string): void {

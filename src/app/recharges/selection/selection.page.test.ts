@@ -9,7 +9,7 @@ import { StorageService } from '../../core/config/storage.service';
 import { OrderRecord } from '../../core/orders/order-records';
 import { SessionStore } from '../../core/platform/key-value/key-value-store';
 import { isTabBarHidden } from '../../core/util/tab-bar-flag';
-import { InputPhoneComponent } from '../input-phone/input-phone.component';
+import { InputPhoneComponent, PhoneFieldPatch } from '../input-phone/input-phone.component';
 import { OPERATORS, RATE, SPAIN, answerChain, topUpTestProviders } from '../top-up/top-up.testing';
 import { SelectionPage } from './selection.page';
 
@@ -20,13 +20,14 @@ import { SelectionPage } from './selection.page';
   providers: [{ provide: InputPhoneComponent, useExisting: FakeInputPhone }],
 })
 class FakeInputPhone {
-  readonly contact = model.required<OrderRecord>();
+  readonly contact = input.required<OrderRecord>();
   readonly origin = model('');
   readonly historyAccount = model(false);
   readonly phone = input<string | number | undefined>();
   readonly preOperator = input<string | undefined>();
   readonly isFormSubmitted = input(false);
   readonly typedPhone = input(false);
+  readonly contactPatch = output<PhoneFieldPatch>();
   readonly changeCountry = output<OrderRecord>();
   readonly changePhoneNumber = output<{ contact: OrderRecord; typedPhone: true }>();
   readonly changeState = output<Event>();
@@ -38,8 +39,9 @@ class FakeInputPhone {
   }
 
   submit(phone: string): void {
-    this.contact.update((contact) => ({ ...contact, phone, country: SPAIN, idPais: 73 }));
-    this.changePhoneNumber.emit({ contact: this.contact(), typedPhone: true });
+    const patch = { phone, country: SPAIN, idPais: 73 };
+    this.contactPatch.emit(patch);
+    this.changePhoneNumber.emit({ contact: { ...this.contact(), ...patch }, typedPhone: true });
   }
 }
 

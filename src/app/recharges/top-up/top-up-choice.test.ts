@@ -144,32 +144,24 @@ describe('TopUpChoice', () => {
     expect(choice.rateList()).toHaveLength(3);
   });
 
-  describe('the order handed back by the phone field', () => {
-    it('takes only the field members from a copy older than the lookup answer', async () => {
-      const older = choice.contact();
+  describe("the phone field's patches", () => {
+    it('change the field members alone of an order the lookup has filled since', async () => {
       await lookUpDetected();
       const operator = choice.contact().operator;
       expect(operator).toBeDefined();
 
-      choice.takeFromPhoneField({ ...older, phone: '612 34 56 78', country: SPAIN });
+      choice.patchContact({ phone: '612 34 56 78', country: SPAIN });
       expect(choice.contact()).toMatchObject({ phone: '612 34 56 78', idOperador: 12 });
       expect(choice.contact().operator).toBe(operator);
     });
 
-    it('keeps a member the store has removed since the copy was made out of the order', () => {
+    it('leave out a member the store has removed since', () => {
       choice.patchContact({ name: 'Ana', product: RATES.opers.now.tr[0] });
-      const older = choice.contact();
       choice.contact.update(({ product: _, ...rest }) => ({ ...rest, name: '' }));
 
-      choice.takeFromPhoneField({ ...older, phone: '699' });
+      choice.patchContact({ phone: '699' });
       expect(choice.contact()).toMatchObject({ phone: '699', name: '' });
       expect('product' in choice.contact()).toBe(false);
-    });
-
-    it("keeps the field's own record when only its members changed", () => {
-      const record = { ...choice.contact(), phone: '699', msisdn: '+34699', idPais: 74 };
-      choice.takeFromPhoneField(record);
-      expect(choice.contact()).toBe(record);
     });
   });
 

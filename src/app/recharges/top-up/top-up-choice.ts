@@ -43,9 +43,6 @@ export interface TopUpChoiceStyle {
   contactFlow: boolean;
 }
 
-/** What the phone field writes into the order; every other member is this store's. */
-const PHONE_FIELD_MEMBERS: readonly string[] = ['phone', 'msisdn', 'country', 'idPais'];
-
 const EMPTY_PRIMARY: CurrencyAmount = { name: 'EUR', value: 0 };
 const EMPTY_SECONDARY: CurrencyAmount = { name: 'USD', value: 0 };
 
@@ -82,7 +79,7 @@ export class TopUpChoice {
   private handingOver = false;
   private handedOver?: HandedOverChoice;
 
-  /** The order being put together, shared with the phone field through two-way binding. */
+  /** The order being put together; the phone field reads it and sends its changes to `patchContact`. */
   readonly contact = signal<OrderRecord>({});
   readonly phoneIn = signal<WireId | undefined>(undefined);
   readonly fullOperatorList = signal<Operator[]>([]);
@@ -129,16 +126,6 @@ export class TopUpChoice {
   /** Merges fields into the order (a new record, so every binding sees the change). */
   patchContact(fields: Partial<OrderRecord>): void {
     this.contact.update((contact) => ({ ...contact, ...fields }));
-  }
-
-  /**
-   * The order as the phone field hands it back. The field writes onto its own copy, which can be
-   * older than ours (a lookup answer merged since the screen last drew), so only the field's members
-   * are taken from it. When nothing else differs its record is kept as it is, so that the field does
-   * not take its own write for a new order.
-   */
-  takeFromPhoneField(record: OrderRecord): void {
-    this.contact.set(withStoreMembers(record, this.contact()));
   }
 
   /**
@@ -396,18 +383,4 @@ export class TopUpChoice {
     this.isFormSubmitted.set(false);
     void closeAllOverlays().then(() => this.toasts.error(this.translate.instant('alerts.alert4') as string));
   }
-}
-
-/** `record` with every member outside the phone field's taken from `current` (absent where it is absent). */
-function withStoreMembers(record: OrderRecord, current: OrderRecord): OrderRecord {
-  const ours = current as Record<string, unknown>;
-  const merged: Record<string, unknown> = { ...record };
-  let changed = false;
-  for (const key of new Set([...Object.keys(record), ...Object.keys(current)])) {
-    if (PHONE_FIELD_MEMBERS.includes(key) || merged[key] === ours[key]) continue;
-    changed = true;
-    if (key in ours) merged[key] = ours[key];
-    else delete merged[key];
-  }
-  return changed ? (merged as OrderRecord) : record;
 }
