@@ -1,10 +1,9 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { GuardResult, Router, Routes, provideRouter } from '@angular/router';
+import { GuardResult, Router, Routes } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import { provideTestApp, settle } from '../testing';
 import { SESSION_KEYS } from './core/config/storage-keys';
 import { SpinnerLoaderService } from './core/http/spinner-loader.service';
 import { Analytics } from './core/platform/analytics/analytics';
@@ -55,13 +54,15 @@ async function render(
   TestBed.configureTestingModule({
     imports: [AppComponent],
     providers: [
-      provideIonicAngular(),
-      provideTranslateService(),
-      provideRouter([
-        { path: '', pathMatch: 'full', redirectTo: 'main/home' },
-        ...routes,
-        { path: '**', component: StubScreen },
-      ]),
+      ...provideTestApp({
+        animated: true,
+        http: 'none',
+        routes: [
+          { path: '', pathMatch: 'full', redirectTo: 'main/home' },
+          ...routes,
+          { path: '**', component: StubScreen },
+        ],
+      }),
       { provide: NetworkStatus, useValue: network },
       { provide: Analytics, useValue: { page: (address: string) => pages.push(address) } },
       { provide: StartupService, useValue: { run: async () => void started++ } },
@@ -71,20 +72,15 @@ async function render(
   await TestBed.compileComponents();
   const fixture = TestBed.createComponent(AppComponent);
   fixture.detectChanges();
-  await settle(fixture);
+  await settle(fixture, 1);
   if (firstScreen) {
     // The app's own first navigation: the splash waits for it.
     await TestBed.inject(Router).navigateByUrl('/first');
     TestBed.inject(AnimationLoaderService).showHideLoader(false);
     pages = [];
-    await settle(fixture);
+    await settle(fixture, 1);
   }
   return fixture;
-}
-
-async function settle(fixture: ComponentFixture<AppComponent>): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  fixture.detectChanges();
 }
 
 const overlays = (fixture: ComponentFixture<AppComponent>) =>
@@ -191,7 +187,7 @@ describe('AppComponent', () => {
     ])('%s', async (_case, online, expectedOverlays, expectDisconnected) => {
       const fixture = await render(online, holding);
       release();
-      await settle(fixture);
+      await settle(fixture, 1);
 
       expect(overlays(fixture)).toEqual(expectedOverlays);
       expect(disconnected(fixture) !== null).toBe(expectDisconnected);
@@ -216,7 +212,7 @@ describe('AppComponent', () => {
       const fixture = await render(true, undefined, { firstScreen: false, routes: held });
       prepare(fixture);
       void TestBed.inject(Router).navigateByUrl('/held');
-      await settle(fixture);
+      await settle(fixture, 1);
       expect(overlays(fixture)).not.toContain('splash');
     });
 
@@ -228,17 +224,17 @@ describe('AppComponent', () => {
       const fixture = await render(true, undefined, { firstScreen: false, routes: held });
       TestBed.inject(SplashLoaderService).showHideLoader(true);
       const done = TestBed.inject(Router).navigateByUrl('/held');
-      await settle(fixture);
+      await settle(fixture, 1);
       letIn(pass());
       await done;
-      await settle(fixture);
+      await settle(fixture, 1);
       expect(overlays(fixture)).toContain('splash');
     });
 
     it('still shows the disconnected screen at once when offline', async () => {
       const fixture = await render(false, undefined, { firstScreen: false, routes: held });
       void TestBed.inject(Router).navigateByUrl('/held');
-      await settle(fixture);
+      await settle(fixture, 1);
       expect(disconnected(fixture)).not.toBeNull();
     });
   });
@@ -264,7 +260,7 @@ describe('AppComponent', () => {
     button.focus();
 
     network.change(false);
-    await settle(fixture);
+    await settle(fixture, 1);
 
     expect(document.activeElement).toBe(disconnected(fixture)!.querySelector('h1'));
     button.remove();
@@ -277,7 +273,7 @@ describe('AppComponent', () => {
     TestBed.inject(Platform).backButton.subscribeWithPriority(0, () => void wentBack++);
 
     network.change(false);
-    await settle(fixture);
+    await settle(fixture, 1);
     pressBack();
     expect(wentBack).toBe(0);
 
@@ -295,15 +291,15 @@ describe('AppComponent', () => {
   it('keeps the disconnected screen when the network returns, until "Try again"', async () => {
     const fixture = await render();
     network.change(false);
-    await settle(fixture);
+    await settle(fixture, 1);
     expect(disconnected(fixture)).not.toBeNull();
 
     network.change(true);
-    await settle(fixture);
+    await settle(fixture, 1);
     expect(disconnected(fixture)).not.toBeNull();
 
     (disconnected(fixture)!.querySelector('#btnTryAgain') as HTMLButtonElement).click();
-    await settle(fixture);
+    await settle(fixture, 1);
     expect(disconnected(fixture)).toBeNull();
     expect(outletInert(fixture)).toBe(false);
   });

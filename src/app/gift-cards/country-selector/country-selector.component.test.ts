@@ -1,14 +1,11 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import { provideTestApp } from '../../../testing';
 import { Country } from '../../core/api/country';
 import { StorageService } from '../../core/config/storage.service';
 import { CountryEntry } from '../../core/countries/country-entry';
 import { CountryListService } from '../../core/countries/country-list.service';
-import { provideHttpPipeline } from '../../core/http/http.providers';
 import { Logger } from '../../core/util/logger';
 import { ModalService } from '../modal.service';
 import { CountrySelectorComponent } from './country-selector.component';
@@ -33,13 +30,7 @@ describe('CountrySelectorComponent', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ mode: 'md', animated: false }),
-        provideRouter([]),
-        provideHttpPipeline(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-      ],
+      providers: [...provideTestApp()],
     });
     TestBed.inject(StorageService).setLanguage('en');
     vi.spyOn(TestBed.inject(Logger), 'debug').mockImplementation(() => undefined);

@@ -1,8 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import { hydrated, provideTestApp } from '../../../testing';
 import { ModalService } from '../modal.service';
 import { GenericModalComponent } from './generic-modal.component';
 
@@ -31,7 +30,7 @@ describe('GenericModalComponent', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ mode: 'md', animated: false }), provideTranslateService()],
+      providers: [...provideTestApp({ http: 'none', routes: false })],
     });
     modals = TestBed.inject(ModalService);
     fixture = TestBed.createComponent(Host);
@@ -43,10 +42,7 @@ describe('GenericModalComponent', () => {
   });
 
   async function settle(): Promise<void> {
-    for (let i = 0; i < 3; i++) {
-      await fixture.whenStable();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    }
+    for (let i = 0; i < 3; i++) await hydrated(fixture);
   }
 
   const modal = () => document.querySelector('ion-modal.generic-modal') as HTMLIonModalElement;

@@ -1,11 +1,10 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import { nextTurn, provideTestApp } from '../../../testing';
 import { WireId } from '../../core/api/api-response';
 import { StorageService } from '../../core/config/storage.service';
 import { CountryEntry } from '../../core/countries/country-entry';
-import { provideHttpPipeline } from '../../core/http/http.providers';
 import { Analytics } from '../../core/platform/analytics/analytics';
 import { SandboxAnalytics } from '../../core/platform/analytics/sandbox-analytics';
 import { Logger } from '../../core/util/logger';
@@ -64,9 +63,7 @@ describe('GiftCardCatalogue', () => {
     TestBed.configureTestingModule({
       providers: [
         GiftCardCatalogue,
-        provideHttpPipeline(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
+        ...provideTestApp({ ionic: false, routes: false }),
         {
           provide: Analytics,
           useFactory: () =>
@@ -84,12 +81,10 @@ describe('GiftCardCatalogue', () => {
     localStorage.clear();
   });
 
-  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
-
   async function answer(operation: string, body: object): Promise<void> {
-    await tick();
+    await nextTurn();
     http.expectOne((req) => req.url.includes(`/viruzude/${operation}`)).flush(body);
-    await tick();
+    await nextTurn();
   }
 
   /** A country chosen and its services listed; the categories are asked for the first time only. */

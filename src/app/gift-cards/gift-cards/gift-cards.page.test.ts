@@ -1,16 +1,14 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ActivatedRoute, Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { ActivatedRoute, Router } from '@angular/router';
 
+import { nextTurn, provideTestApp, recordErrorToasts } from '../../../testing';
 import { environment } from '../../../environments/environment';
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
 import { CountryEntry } from '../../core/countries/country-entry';
-import { provideHttpPipeline } from '../../core/http/http.providers';
 import { GiftCardChoice } from '../../core/orders/gift-card-records';
 import { OrderRecord } from '../../core/orders/order-records';
 import { Analytics } from '../../core/platform/analytics/analytics';
@@ -18,7 +16,6 @@ import { AnalyticsRecord } from '../../core/platform/analytics/analytics-recorde
 import { SandboxAnalytics } from '../../core/platform/analytics/sandbox-analytics';
 import { Logger } from '../../core/util/logger';
 import { isTabBarHidden } from '../../core/util/tab-bar-flag';
-import { ToastService } from '../../core/util/toast.service';
 import { CountrySelectorComponent } from '../country-selector/country-selector.component';
 import { GiftCardCategory, GiftCardGroup, GiftCardServiceItem } from '../gift-card-types';
 import { ModalService } from '../modal.service';
@@ -121,15 +118,15 @@ describe('GiftCardsPage', () => {
     analytics = { pages: [], identities: [], events: [] };
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md', animated: false }),
-        provideRouter(
-          ['main/giftcards', 'main/home', 'main/payments', 'recharges/detail', 'recharges/payment-data'].map(
-            (path) => ({ path, component: Blank }),
-          ),
-        ),
-        provideHttpPipeline(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
+        ...provideTestApp({
+          routes: [
+            'main/giftcards',
+            'main/home',
+            'main/payments',
+            'recharges/detail',
+            'recharges/payment-data',
+          ].map((path) => ({ path, component: Blank })),
+        }),
         { provide: ActivatedRoute, useValue: route },
         { provide: Analytics, useFactory: () => new SandboxAnalytics(TestBed.inject(Logger), analytics) },
       ],
@@ -137,11 +134,7 @@ describe('GiftCardsPage', () => {
     TestBed.inject(StorageService).setConfiguration({ language: 'en', currency: 'EUR' });
     http = TestBed.inject(HttpTestingController);
     router = TestBed.inject(Router);
-    toasts = [];
-    vi.spyOn(TestBed.inject(ToastService), 'error').mockImplementation((message: string) => {
-      toasts.push(message);
-      return Promise.resolve({} as HTMLIonToastElement);
-    });
+    toasts = recordErrorToasts();
     const logger = TestBed.inject(Logger);
     vi.spyOn(logger, 'debug').mockImplementation(() => undefined);
     vi.spyOn(logger, 'error').mockImplementation(() => undefined);
@@ -172,7 +165,7 @@ describe('GiftCardsPage', () => {
   async function settle(): Promise<void> {
     for (let round = 0; round < 3; round++) {
       if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-      else await new Promise((resolve) => setTimeout(resolve, 0));
+      else await nextTurn();
       answerPromotions();
       fixture?.detectChanges();
     }

@@ -1,7 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import { provideTestApp } from '../../../testing';
 import { environment } from '../../../environments/environment';
 import { GiftCardCategory, GiftCardGroup, GiftCardServiceItem } from '../gift-card-types';
 import { ServiceSelectorComponent } from './service-selector.component';
@@ -39,7 +38,7 @@ describe('ServiceSelectorComponent', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ mode: 'md', animated: false }), provideTranslateService()],
+      providers: [...provideTestApp({ http: 'none', routes: false })],
     });
     fixture = TestBed.createComponent(ServiceSelectorComponent);
     chosen = [];

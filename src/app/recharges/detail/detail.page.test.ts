@@ -4,6 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 
+import { settle } from '../../../testing';
 import { OperatorService } from '../../core/api/operator.service';
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
@@ -105,12 +106,6 @@ describe('DetailPage', () => {
     http.verify();
   });
 
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      fixture.detectChanges();
-    }
-  };
   const checkouts = (): TestRequest[] => http.match((req) => req.url.includes('/viruzude/setcheckout/'));
   const oneCheckout = (): TestRequest => {
     const sent = checkouts();
@@ -134,13 +129,13 @@ describe('DetailPage', () => {
     fixture = TestBed.createComponent(DetailPage);
     fixture.detectChanges();
     (fixture.componentInstance as unknown as { ionViewWillEnter(): void }).ionViewWillEnter();
-    await settle();
+    await settle(fixture);
   }
 
   async function enterQuoted(order: OrderRecord = ORDER, answer: object = accepted()): Promise<void> {
     await enter(order);
     oneCheckout().flush(answer);
-    await settle();
+    await settle(fixture);
   }
 
   describe('entry without a usable order', () => {
@@ -190,7 +185,7 @@ describe('DetailPage', () => {
       // Blank until the first answer.
       expect(text('.row-amount ion-note')).toBe('');
       req.flush(accepted());
-      await settle();
+      await settle(fixture);
 
       expect(text('.row-number')).toContain('+34612345678');
       expect(text('.row-carrier')).toContain('Movira');
@@ -254,7 +249,7 @@ describe('DetailPage', () => {
       expect(payButton().disabled).toBe(true);
       ionic('#detailSms', 'ionChange', { checked: true });
       oneCheckout().flush(accepted());
-      await settle();
+      await settle(fixture);
       expect(text('.row-total ion-note')).toBe('1,234.50 EUR');
       expect(payButton().disabled).toBe(false);
     });
@@ -269,17 +264,17 @@ describe('DetailPage', () => {
       await enterQuoted(ORDER, refusedFirst ? refused('Invalid e-mail address') : accepted());
       ionic('#detailEmail', 'ionInput', { value: typed });
       ionic('#detailEmail', 'ionBlur', {});
-      await settle();
+      await settle(fixture);
       const sent = checkouts();
       expect(sent).toHaveLength(quotedAgain ? 1 : 0);
       if (!quotedAgain) return;
       expect(wire(sent[0])['email']).toBe('ana@mail.com');
       sent[0].flush(accepted());
-      await settle();
+      await settle(fixture);
       expect(payButton().disabled).toBe(false);
       // Leaving the field again with the same address asks nothing more.
       ionic('#detailEmail', 'ionBlur', {});
-      await settle();
+      await settle(fixture);
       expect(checkouts()).toHaveLength(0);
     });
 
@@ -297,7 +292,7 @@ describe('DetailPage', () => {
         await enterQuoted();
         ionic('#detailSms', 'ionChange', { checked: true });
         fail(oneCheckout());
-        await settle();
+        await settle(fixture);
         expect(toasts()).toEqual(['Error']);
         expect(text('.row-total ion-note')).toBe('1,234.50 EUR');
         expect(payButton().disabled).toBe(false);
@@ -325,7 +320,7 @@ describe('DetailPage', () => {
       async (_case, fail, shown) => {
         await enter();
         fail(oneCheckout());
-        await settle();
+        await settle(fixture);
         expect(toasts()).toEqual([shown]);
         expect(text('.row-quote-failed ion-label')).toBe('rechargesDetail.quoteFailed.desc');
         expect(el('.row-amount')).toBeNull();
@@ -335,12 +330,12 @@ describe('DetailPage', () => {
 
         retry().click();
         retry().click();
-        await settle();
+        await settle(fixture);
         const again = oneCheckout();
         expect(retry().disabled).toBe(true);
         expect(retry().querySelector('ion-spinner')).not.toBeNull();
         again.flush(accepted());
-        await settle();
+        await settle(fixture);
         expect(el('.row-quote-failed')).toBeNull();
         expect(text('.row-total ion-note')).toBe('1,234.50 EUR');
       },
@@ -349,10 +344,10 @@ describe('DetailPage', () => {
     it('gives "Try again" back after it fails once more', async () => {
       await enter();
       oneCheckout().error(new ProgressEvent('error'));
-      await settle();
+      await settle(fixture);
       el<HTMLIonButtonElement>('#detailRetryQuote')!.click();
       oneCheckout().error(new ProgressEvent('error'));
-      await settle();
+      await settle(fixture);
       const retry = el<HTMLIonButtonElement>('#detailRetryQuote')!;
       expect(retry.disabled).toBe(false);
       expect(retry.querySelector('ion-spinner')).toBeNull();
@@ -367,7 +362,7 @@ describe('DetailPage', () => {
       expect([wire(first)['sms_notif_fee'], wire(second)['sms_notif_fee']]).toEqual(['1', '0']);
       second.flush(accepted({ ...PRICES, pricecheckout: 10.99 }, { session_id: 'cs_3' }));
       first.flush(accepted({ ...PRICES, pricecheckout: 11.14 }, { session_id: 'cs_2' }));
-      await settle();
+      await settle(fixture);
       expect(text('.row-total ion-note')).toBe('11.14 EUR');
       expect(stored()).toMatchObject({ sessionId: 'cs_2' });
     });
@@ -404,7 +399,7 @@ describe('DetailPage', () => {
     ])('%s: pay disabled %s', async (address, disabled) => {
       await enterQuoted();
       ionic('#detailEmail', 'ionInput', { value: address });
-      await settle();
+      await settle(fixture);
       expect(payButton().disabled).toBe(disabled);
       expect(el('#detailEmail')!.classList.contains('email-error')).toBe(disabled);
       expect(checkouts()).toHaveLength(0);
@@ -417,7 +412,7 @@ describe('DetailPage', () => {
       const quote = oneCheckout();
       expect(wire(quote)).toMatchObject({ sms_notif_fee: '1', sms_notif_txt: 'Hola!' });
       quote.flush(accepted());
-      await settle();
+      await settle(fixture);
       expect(el<HTMLIonCheckboxElement>('#detailSms')!.checked).toBe(true);
       expect(el<HTMLIonTextareaElement>('#detailSmsText')!.value).toBe('Hola!');
       expect(text('.row-sms .sms-fee')).toBe('0.15 EUR');
@@ -429,7 +424,7 @@ describe('DetailPage', () => {
       await enterQuoted({ ...ORDER, hasSMS: true, smsText: 'Hola!' });
       records.writeOrder(ORDER);
       (fixture.componentInstance as unknown as { ionViewWillEnter(): void }).ionViewWillEnter();
-      await settle();
+      await settle(fixture);
       const body = wire(oneCheckout());
       expect(body['sms_notif_fee']).toBe('0');
       expect(body).not.toHaveProperty('sms_notif_txt');
@@ -440,13 +435,13 @@ describe('DetailPage', () => {
     it('sends the text only once typed, and "0" after unticking', async () => {
       await enterQuoted();
       ionic('#detailSms', 'ionChange', { checked: true });
-      await settle();
+      await settle(fixture);
       expect(wire(oneCheckout())).not.toHaveProperty('sms_notif_txt');
       ionic('#detailSmsText', 'ionInput', { value: 'Hola!' });
-      await settle();
+      await settle(fixture);
       expect(checkouts()).toHaveLength(0);
       ionic('#detailSms', 'ionChange', { checked: false });
-      await settle();
+      await settle(fixture);
       const body = wire(oneCheckout());
       expect(body).toMatchObject({ sms_notif_fee: '0', sms_notif_txt: 'Hola!' });
       expect(el('#detailSmsText')).toBeNull();
@@ -492,20 +487,20 @@ describe('DetailPage', () => {
       await enter(PAID_BEFORE);
       oneCheckout().flush(accepted());
       (await statusWave()).forEach((request) => request.flush(OPEN));
-      await settle();
+      await settle(fixture);
 
       payButton().click();
       payButton().click();
       const checks = await statusWave();
       expect(checkouts()).toHaveLength(0);
       checks.forEach((request, at) => request.flush(answers[at]));
-      await settle();
+      await settle(fixture);
 
       expect(toasts()).toEqual(shownToasts);
       expect(navigations).toEqual(target);
       if (opens) {
         oneCheckout().flush(accepted(PRICES, { session_id: 'cs_c', client_secret: 'sec_c' }));
-        await settle();
+        await settle(fixture);
         expect(navigations).toEqual([
           { url: '/main/payments', queryParams: { secret: 'sec_c', session: 'cs_c' } },
         ]);
@@ -522,9 +517,9 @@ describe('DetailPage', () => {
       ionic('#detailEmail', 'ionInput', { value: 'ana@example.com' });
       ionic('#detailSms', 'ionChange', { checked: true });
       oneCheckout().flush(accepted({ ...PRICES, sms_notif_fee: '0.15' }));
-      await settle();
+      await settle(fixture);
       ionic('#detailSmsText', 'ionInput', { value: 'Hola!' });
-      await settle();
+      await settle(fixture);
       expect(text('.row-sms .sms-fee')).toBe('0.15 EUR');
       payButton().click();
       const req = oneCheckout();
@@ -535,7 +530,7 @@ describe('DetailPage', () => {
       });
       expect(storage.getConfiguration().email).toBe('ana@example.com');
       req.flush(accepted(PRICES, { session_id: 'cs_pay', client_secret: 'sec_pay' }));
-      await settle();
+      await settle(fixture);
       const kept = JSON.parse(localStorage.getItem(STORAGE_KEYS.dataToSendCheckout)!) as Record<
         string,
         unknown
@@ -554,10 +549,10 @@ describe('DetailPage', () => {
     ])('stays on %s with its message and keeps the order for another try', async (_name, answer, shown) => {
       await enterQuoted();
       ionic('#detailEmail', 'ionInput', { value: 'ana@example.com' });
-      await settle();
+      await settle(fixture);
       payButton().click();
       oneCheckout().flush(answer);
-      await settle();
+      await settle(fixture);
       expect(toasts()).toEqual([shown]);
       expect(navigations).toEqual([]);
       expect(stored()).toMatchObject({ msisdn: '+34612345678', sessionId: 'cs_1' });
@@ -568,10 +563,10 @@ describe('DetailPage', () => {
       storage.setConfiguration({ token: 'stale', email: 'ana@example.com' });
       await enter();
       oneCheckout().flush(accepted());
-      await settle();
+      await settle(fixture);
       payButton().click();
       oneCheckout().flush({ code: '401', status: 'NOK', res: { res: 'NOK', msg: 'token_expired' } });
-      await settle();
+      await settle(fixture);
       expect(toasts()).toEqual(['session.expired']);
       expect(navigations).toEqual([]);
       expect(el('#detailEmail')).not.toBeNull();
@@ -583,16 +578,16 @@ describe('DetailPage', () => {
     it('takes one tap at a time until the payments screen is reached, and gives the button back after an error', async () => {
       await enterQuoted();
       ionic('#detailEmail', 'ionInput', { value: 'ana@example.com' });
-      await settle();
+      await settle(fixture);
       payButton().click();
       payButton().click();
       payButton().click();
-      await settle();
+      await settle(fixture);
       const first = oneCheckout();
       expect(payButton().disabled).toBe(true);
       expect(payButton().querySelector('ion-spinner')).not.toBeNull();
       first.flush('boom', { status: 500, statusText: 'Server Error' });
-      await settle();
+      await settle(fixture);
       expect(toasts()).toEqual(['Error']);
       expect(payButton().disabled).toBe(false);
       expect(payButton().querySelector('ion-spinner')).toBeNull();
@@ -603,24 +598,24 @@ describe('DetailPage', () => {
       );
       payButton().click();
       oneCheckout().flush(accepted(PRICES, { session_id: 'cs_pay', client_secret: 'sec_pay' }));
-      await settle();
+      await settle(fixture);
       // On the way to the payments screen: still busy.
       payButton().click();
-      await settle();
+      await settle(fixture);
       expect(checkouts()).toHaveLength(0);
       expect(payButton().disabled).toBe(true);
       arrive(true);
-      await settle();
+      await settle(fixture);
       expect(payButton().disabled).toBe(false);
     });
 
     it('says "Error" when the request fails and stays with what was typed', async () => {
       await enterQuoted();
       ionic('#detailEmail', 'ionInput', { value: 'ana@example.com' });
-      await settle();
+      await settle(fixture);
       payButton().click();
       oneCheckout().error(new ProgressEvent('error'));
-      await settle();
+      await settle(fixture);
       expect(toasts()).toEqual(['Error']);
       expect(navigations).toEqual([]);
       expect(el<HTMLIonInputElement>('#detailEmail')!.value).toBe('ana@example.com');
@@ -636,12 +631,12 @@ describe('DetailPage', () => {
       });
       await enterQuoted();
       el<HTMLIonButtonElement>('#detailEmailLogin')!.click();
-      await settle();
+      await settle(fixture);
       const email = document.querySelector('#detailLoginEmail') as HTMLIonInputElement;
       expect(email.value).toBe('old@example.com');
       ionic('#detailLoginEmail', 'ionInput', { value: 'demo@example.com' }, document);
       ionic('#detailLoginPassword', 'ionInput', { value: 'pw' }, document);
-      await settle();
+      await settle(fixture);
       document
         .querySelector('#detailLoginPassword input')!
         .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
@@ -650,7 +645,7 @@ describe('DetailPage', () => {
       expect(storage.getConfiguration().rememberCrediantls).toBe(false);
       expect(storage.getConfiguration().credentials).toBeUndefined();
       answer(req);
-      await settle();
+      await settle(fixture);
     }
 
     it('logs in with "200", closes, saves the session and quotes again with its token', async () => {
@@ -667,18 +662,18 @@ describe('DetailPage', () => {
       const shown = await vi.waitFor(() => document.querySelector('ion-toast') as HTMLIonToastElement);
       const dismissed = vi.spyOn(shown, 'dismiss');
       el<HTMLIonButtonElement>('#detailEmailLogin')!.click();
-      await settle();
+      await settle(fixture);
       ionic('#detailLoginEmail', 'ionInput', { value: 'demo@example.com' }, document);
       ionic('#detailLoginPassword', 'ionInput', { value: 'pw' }, document);
-      await settle();
+      await settle(fixture);
       (document.querySelector('#detailLoginSubmit') as HTMLIonButtonElement).click();
-      await settle();
+      await settle(fixture);
       http
         .expectOne((r) => r.url.includes('/viruzude/userauthenticate/'))
         .flush({ code: '200', status: 'OK', res: { res: 'OK', token: 'tok-1' } });
-      await settle();
+      await settle(fixture);
       oneCheckout().flush(accepted());
-      await settle();
+      await settle(fixture);
       expect(dismissed).toHaveBeenCalled();
     });
   });
@@ -696,7 +691,7 @@ describe('DetailPage', () => {
       });
       await enterQuoted();
       el<HTMLIonButtonElement>(button)!.click();
-      await settle();
+      await settle(fixture);
       const body = wire(oneCheckout());
       expect(body).toMatchObject({ gw: 'ST', email: 'fb@example.com', token: 'tok-s' });
       expect(stored()).toMatchObject({ email: 'fb@example.com', token: 'tok-s' });
@@ -706,7 +701,7 @@ describe('DetailPage', () => {
       social.doLoginGoogle.mockResolvedValue({ signedIn: false });
       await enterQuoted();
       el<HTMLIonButtonElement>('#detailGoogle')!.click();
-      await settle();
+      await settle(fixture);
       expect(checkouts()).toHaveLength(0);
       expect(el('#detailEmail')).not.toBeNull();
     });
@@ -721,7 +716,7 @@ describe('DetailPage', () => {
       const first = oneCheckout();
       expect(wire(first)['token']).toBe('stale');
       first.flush(ended);
-      await settle();
+      await settle(fixture);
       expect(toasts()).toEqual(['session.expired']);
       expect(el('#detailEmail')).not.toBeNull();
       expect(stored()).toMatchObject({ msisdn: '+34612345678', email: 'ana@example.com' });
@@ -729,7 +724,7 @@ describe('DetailPage', () => {
       expect(wire(again)['token']).toBeNull();
       // The same answer to a guest's quote cannot start another.
       again.flush(ended);
-      await settle();
+      await settle(fixture);
       expect(checkouts()).toHaveLength(0);
       expect(payButton().disabled).toBe(false);
     });
@@ -775,7 +770,7 @@ describe('DetailPage', () => {
       expect(shown).not.toBeNull();
       return shown!.closest('ion-alert') as HTMLIonAlertElement;
     });
-    await settle();
+    await settle(fixture);
     expect(alert.header).toBe('rechargesDetail.infoAlert.title');
     expect(alert.buttons ?? []).toEqual([]);
     const message = alert.querySelector('.alert-message')!;

@@ -1,12 +1,9 @@
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 
+import { nextTurn, provideTestApp } from '../../../testing';
 import { environment } from '../../../environments/environment';
 import { Country } from '../../core/api/country';
 import { Operator } from '../../core/api/operator';
@@ -14,7 +11,6 @@ import { Rate } from '../../core/api/rate';
 import { StorageService } from '../../core/config/storage.service';
 import { CountryEntry } from '../../core/countries/country-entry';
 import { CountryListService, FullCountryList } from '../../core/countries/country-list.service';
-import { provideHttpPipeline } from '../../core/http/http.providers';
 import { OrderRecord } from '../../core/orders/order-records';
 import { InputPhoneComponent, POPULATE_DELAY_MS, PhoneFieldPatch } from './input-phone.component';
 
@@ -90,8 +86,6 @@ class HostComponent {
   }
 }
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 describe('InputPhoneComponent', () => {
   let countries: FakeCountryList;
   let fixture: ComponentFixture<HostComponent>;
@@ -100,14 +94,7 @@ describe('InputPhoneComponent', () => {
   beforeEach(() => {
     countries = new FakeCountryList();
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ mode: 'md', animated: false }),
-        provideRouter([]),
-        provideHttpPipeline(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-        { provide: CountryListService, useValue: countries },
-      ],
+      providers: [...provideTestApp(), { provide: CountryListService, useValue: countries }],
     });
   });
 
@@ -163,7 +150,7 @@ describe('InputPhoneComponent', () => {
   async function deliver(list: Country[], geo?: string): Promise<void> {
     countries.deliver(list, geo);
     await vi.waitFor(() => expect(countries.list.observed).toBe(true));
-    await wait(0);
+    await nextTurn(0);
     await fixture.whenStable();
   }
 
@@ -322,7 +309,7 @@ describe('InputPhoneComponent', () => {
       await start('es');
       await type('612345678');
       fixture.detectChanges();
-      await wait(POPULATE_DELAY_MS + 50);
+      await nextTurn(POPULATE_DELAY_MS + 50);
       await fixture.whenStable();
       expect(next()!.disabled).toBe(false);
     });
@@ -334,7 +321,7 @@ describe('InputPhoneComponent', () => {
     await fixture.whenStable();
     expect(host.contact().phone).toBe('+34612345678');
     expect(host.contact().country?.iso2).toBe('us');
-    await wait(POPULATE_DELAY_MS + 50);
+    await nextTurn(POPULATE_DELAY_MS + 50);
     await fixture.whenStable();
     expect(host.contact().country?.iso2).toBe('es');
     expect(flagOf()).toBe('es');
@@ -344,10 +331,10 @@ describe('InputPhoneComponent', () => {
 
   it('does not put a cleared host number back, and keeps the field as it is', async () => {
     await start('en', (h) => h.phone.set('+34612345678'));
-    await wait(POPULATE_DELAY_MS + 50);
+    await nextTurn(POPULATE_DELAY_MS + 50);
     host.phone.set(undefined);
     await fixture.whenStable();
-    await wait(POPULATE_DELAY_MS + 50);
+    await nextTurn(POPULATE_DELAY_MS + 50);
     expect(host.contact().phone).toBe('+34612345678');
     expect(next()!.disabled).toBe(false);
   });
@@ -455,12 +442,12 @@ describe('InputPhoneComponent', () => {
     'keeps what the customer typed, without an error, when the host picks an amount (%s)',
     async (_case, given) => {
       await start('es', (h) => h.phone.set(given));
-      await wait(POPULATE_DELAY_MS + 50);
+      await nextTurn(POPULATE_DELAY_MS + 50);
       await type('699887766');
       expect(next()!.disabled).toBe(false);
       host.contact.update((contact) => ({ ...contact, ...SETTLED, product: RATE }));
       await fixture.whenStable();
-      await wait(POPULATE_DELAY_MS + 50);
+      await nextTurn(POPULATE_DELAY_MS + 50);
       await fixture.whenStable();
       expect(error()).toBeNull();
       expect(next()!.disabled).toBe(false);
@@ -480,10 +467,10 @@ describe('InputPhoneComponent', () => {
         h.historyAccount.set(flow.historyAccount ?? false);
         h.origin.set(flow.origin ?? '');
       });
-      await wait(POPULATE_DELAY_MS + 50);
+      await nextTurn(POPULATE_DELAY_MS + 50);
       await type('699887766');
       await press('6', 54);
-      await wait(POPULATE_DELAY_MS + 50);
+      await nextTurn(POPULATE_DELAY_MS + 50);
       await fixture.whenStable();
       expect([host.historyAccount(), host.origin()]).toEqual([false, '']);
       expect(field().value.replace(/\D/g, '')).toBe('699887766');

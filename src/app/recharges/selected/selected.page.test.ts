@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
-import { settle } from '../../../testing';
+import { nextTurn, settle } from '../../../testing';
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
 import { OrderRecords } from '../../core/orders/order-records';
@@ -97,7 +97,7 @@ describe('SelectedPage', () => {
     expect(navigated).toEqual(['/recharges/detail']);
 
     // Cleared 200 ms later and again when the screen is reported left: the order stays stored...
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await nextTurn(250);
     fixture.componentInstance.ionViewDidLeave();
     expect(state().contact().idOperador).toBe('');
     expect(state().contact().idPais).toBe(73);
@@ -115,7 +115,7 @@ describe('SelectedPage', () => {
     (fixture.nativeElement.querySelector('#btnPay') as HTMLElement).click();
     // A checkout that opens quickly has read the order before the clearing's 200 ms are up.
     expect(TestBed.inject(OrderRecords).readOrder()).toMatchObject({ product: RATE });
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await nextTurn(250);
     expect(state().contact().idOperador).toBe('');
     expect(localStorage.getItem(STORAGE_KEYS.dataContact)).toContain('"msisdn":"+34612345678"');
   });

@@ -3,6 +3,7 @@ import { Component, input, model, output } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
+import { settle } from '../../../testing';
 import { OperatorService } from '../../core/api/operator.service';
 import { SESSION_KEYS, STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
@@ -90,10 +91,6 @@ describe('SelectionPage', () => {
   const state = () => (page as unknown as { choice: SelectionPage['choice'] }).choice;
   const one = (operation: string): TestRequest =>
     http.expectOne((req) => req.url.includes(`/viruzude/${operation}/`));
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    fixture.detectChanges();
-  };
 
   /** Enters with query parameters as the router would deliver them. */
   async function enterWith(query: string): Promise<void> {
@@ -105,14 +102,14 @@ describe('SelectionPage', () => {
       value: new (await import('rxjs')).BehaviorSubject(map),
     });
     page.ionViewWillEnter();
-    await settle();
+    await settle(fixture, 1);
   }
 
   /** Runs a typed number to its amounts. */
   async function reachAmounts(rates?: object[]): Promise<void> {
     phoneInput().submit('612345678');
-    await settle();
-    await answerChain(http, settle, rates);
+    await settle(fixture, 1);
+    await answerChain(http, () => settle(fixture, 1), rates);
   }
 
   it('runs a typed number to its featured amount and hands the order to the checkout', async () => {
@@ -168,7 +165,7 @@ describe('SelectionPage', () => {
       'rechargesSelection.amountChip',
     );
     radios[1].click();
-    await settle();
+    await settle(fixture, 1);
     expect(state().product()?.r).toBe('20.00');
     expect(fixture.nativeElement.querySelector('.rate.chosen')?.textContent).toContain('20.00 EUR');
     expect((fixture.nativeElement.querySelector('#amountShown') as HTMLElement).textContent).toBe('20 EUR');
@@ -177,9 +174,9 @@ describe('SelectionPage', () => {
   it('gives the field the focus after a failed lookup, so that Next tries again', async () => {
     await enterWith('');
     phoneInput().submit('612345678');
-    await settle();
+    await settle(fixture, 1);
     one('getmsisdnoper').flush('down', { status: 503, statusText: 'Unavailable' });
-    await settle();
+    await settle(fixture, 1);
     expect(document.activeElement).toBe(fixture.nativeElement.querySelector('#txtPhone'));
     expect(state().isFormSubmitted()).toBe(false);
   });
@@ -195,7 +192,7 @@ describe('SelectionPage', () => {
     state().openAccordion.set('open');
     field.value = text;
     field.dispatchEvent(new Event('input'));
-    await settle();
+    await settle(fixture, 1);
     expect(state().openAccordion()).toBe(false);
     expect(state().servicesTypes().length === 0).toBe(cleared || !withServices);
   });
@@ -234,8 +231,8 @@ describe('SelectionPage', () => {
     const operators = one('getoperatorbycountry');
     expect(operators.request.url).toContain('getoperatorbycountry/73/');
     operators.flush({ res: OPERATORS });
-    await settle();
-    await settle();
+    await settle(fixture, 1);
+    await settle(fixture, 1);
     expect(state().preOperator()).toBe('olvana.svg');
     expect(state().contact()).toMatchObject({ idPais: '73', id_pais: '73' });
     expect(state().origin()).toBe('promos');

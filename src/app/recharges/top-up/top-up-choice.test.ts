@@ -403,7 +403,7 @@ describe('TopUpChoice', () => {
         await reach();
         fail(one(step));
         await nextTurn();
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        await nextTurn(50);
         expect(choice.lookupFailed()).toBe(true);
         expect(choice.isFormSubmitted()).toBe(false);
         expect(choice.isServiceLoading()).toBe(false);

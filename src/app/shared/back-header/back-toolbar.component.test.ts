@@ -1,9 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import { provideTestApp } from '../../../testing';
 import { BackToolbarComponent } from './back-toolbar.component';
 
 type Inputs = Partial<
@@ -15,11 +13,7 @@ describe('BackToolbarComponent', () => {
 
   function render(inputs: Inputs): HTMLElement {
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ mode: 'md', animated: false }),
-        provideRouter([]),
-        provideTranslateService(),
-      ],
+      providers: [...provideTestApp({ http: 'none' })],
     });
     fixture = TestBed.createComponent(BackToolbarComponent);
     for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);

@@ -1,7 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import { provideTestApp } from '../../../testing';
 import { CurrencyAmount } from '../../core/util/amount';
 import { PriceFooterComponent } from './price-footer.component';
 
@@ -11,7 +10,7 @@ describe('PriceFooterComponent', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ mode: 'md', animated: false }), provideTranslateService()],
+      providers: [...provideTestApp({ http: 'none', routes: false })],
     });
     fixture = TestBed.createComponent(PriceFooterComponent);
     events = [];

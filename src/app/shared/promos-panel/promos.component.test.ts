@@ -1,11 +1,8 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import { nextTurn, provideTestApp } from '../../../testing';
 import { StorageService } from '../../core/config/storage.service';
-import { provideHttpPipeline } from '../../core/http/http.providers';
 import { PromoWire } from '../../core/promos/promo-texts';
 import { PromosComponent } from './promos.component';
 
@@ -28,13 +25,7 @@ describe('PromosComponent', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ mode: 'md', animated: false }),
-        provideRouter([]),
-        provideHttpPipeline(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-      ],
+      providers: [...provideTestApp()],
     });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(PromosComponent);
@@ -191,7 +182,7 @@ describe('PromosComponent', () => {
         nl_li_list0_en: '&lt;svg onload="promoRan()"&gt;&lt;/svg&gt;bullet',
       }),
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await nextTurn(20);
     const article = host().querySelector('.promo')!;
     expect(ran).not.toHaveBeenCalled();
     expect(article.querySelector('script, svg')).toBeNull();

@@ -1,8 +1,8 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import { provideTestApp } from '../../../testing';
 import { SocialProvider } from '../../core/api/social-auth-request';
 import { SocialButtonTexts, SocialButtonsComponent } from './social-buttons.component';
 
@@ -28,7 +28,7 @@ class FormHost {
 function setUp(android: boolean): void {
   TestBed.configureTestingModule({
     providers: [
-      provideTranslateService(),
+      ...provideTestApp({ ionic: false, http: 'none', routes: false }),
       { provide: Platform, useValue: { is: (name: string) => android && name === 'android' } },
     ],
   });

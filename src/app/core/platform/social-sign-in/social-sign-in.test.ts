@@ -1,7 +1,6 @@
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import { provideTestApp } from '../../../../testing';
 import { SandboxFlags } from '../../../../environments/environment.model';
@@ -44,7 +43,10 @@ describe('sign-in adapter choice', () => {
     ['a production build, whatever the flags say', productionBuildAdapters, true, DeviceSocialSignIn],
   ])('%s', async (_case, build, signIn, kind) => {
     TestBed.configureTestingModule({
-      providers: [...build({ sandbox: flags(signIn) }, false), provideTranslateService()],
+      providers: [
+        ...build({ sandbox: flags(signIn) }, false),
+        ...provideTestApp({ ionic: false, http: 'none', routes: false }),
+      ],
     });
     const adapter = TestBed.inject(SocialSignIn);
     expect(adapter).toBeInstanceOf(LazySocialSignIn);

@@ -3,6 +3,7 @@ import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 
+import { settle } from '../../../../testing';
 import { StorageService } from '../../../core/config/storage.service';
 import { SocialLoginOutcome } from '../../../core/social/social-login';
 import { SocialLoginService } from '../../../core/social/social-login.service';
@@ -57,12 +58,6 @@ describe('DetailLoginPanelComponent', () => {
     http.verify();
   });
 
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      fixture.detectChanges();
-    }
-  };
   const el = <T extends Element = HTMLElement>(selector: string) =>
     (fixture.nativeElement as HTMLElement).querySelector(selector) as T | null;
   const toasts = () => Array.from(document.querySelectorAll('ion-toast')).map((toast) => toast.message);
@@ -79,16 +74,16 @@ describe('DetailLoginPanelComponent', () => {
     fixture = TestBed.createComponent(HostComponent);
     host = fixture.componentInstance;
     fixture.detectChanges();
-    await settle();
+    await settle(fixture);
   }
 
   /** Opens the sheet and fills it in, ready to be sent. */
   async function fillLogin(): Promise<void> {
     el<HTMLIonButtonElement>('#detailEmailLogin')!.click();
-    await settle();
+    await settle(fixture);
     ionic('#detailLoginEmail', 'ionInput', { value: 'demo@example.com' }, document);
     ionic('#detailLoginPassword', 'ionInput', { value: 'pw' }, document);
-    await settle();
+    await settle(fixture);
   }
 
   async function logInWith(answer: (req: TestRequest) => void): Promise<void> {
@@ -98,7 +93,7 @@ describe('DetailLoginPanelComponent', () => {
     const req = http.expectOne((r) => r.url.includes('/viruzude/userauthenticate/'));
     expect(req.request.url).toContain('/userauthenticate/demo%40example.com/pw');
     answer(req);
-    await settle();
+    await settle(fixture);
   }
 
   describe('the e-mail login', () => {
@@ -111,19 +106,19 @@ describe('DetailLoginPanelComponent', () => {
       const panel = fixture.debugElement.children[0].componentInstance as DetailLoginPanelComponent;
       panel.enter();
       el<HTMLIonButtonElement>('#detailEmailLogin')!.click();
-      await settle();
+      await settle(fixture);
       expect((document.querySelector('#detailLoginEmail') as HTMLIonInputElement).value).toBe(
         'old@example.com',
       );
       ionic('#detailLoginPassword', 'ionInput', { value: 'pw' }, document);
-      await settle();
+      await settle(fixture);
       pressEnter();
       const req = http.expectOne((r) => r.url.includes('/viruzude/userauthenticate/'));
       expect(req.request.url).toContain('/userauthenticate/old%40example.com/pw');
       expect(storage.getConfiguration().rememberCrediantls).toBe(false);
       expect(storage.getConfiguration().credentials).toBeUndefined();
       req.flush({ code: '200', status: 'OK', res: { res: 'OK', token: 'tok-1' } });
-      await settle();
+      await settle(fixture);
     });
 
     it('with "200" closes, saves the session and says who logged in', async () => {
@@ -159,13 +154,13 @@ describe('DetailLoginPanelComponent', () => {
       await fillLogin();
       pressEnter();
       pressEnter();
-      await settle();
+      await settle(fixture);
       const first = logins();
       expect(first).toHaveLength(1);
       expect(submit().disabled).toBe(true);
       expect(submit().querySelector('ion-spinner')).not.toBeNull();
       first[0].error(new ProgressEvent('error'));
-      await settle();
+      await settle(fixture);
       expect(toasts()).toEqual(['Error']);
       expect(submit().disabled).toBe(false);
       pressEnter();
@@ -181,18 +176,18 @@ describe('DetailLoginPanelComponent', () => {
       await fillLogin();
       pressEnter();
       logins()[0].flush({ code: '200', status: 'OK', res: { res: 'OK', token: 'tok-1' } });
-      await settle();
+      await settle(fixture);
       expect(dismissed).toHaveBeenCalled();
     });
 
     it('toggles the password masking', async () => {
       await render();
       el<HTMLIonButtonElement>('#detailEmailLogin')!.click();
-      await settle();
+      await settle(fixture);
       const password = () => document.querySelector('#detailLoginPassword') as HTMLIonInputElement;
       expect(password().type).toBe('password');
       (document.querySelector('#detailPasswordToggle') as HTMLElement).click();
-      await settle();
+      await settle(fixture);
       expect(password().type).toBe('text');
     });
   });
@@ -217,7 +212,7 @@ describe('DetailLoginPanelComponent', () => {
       host.email.set(email);
       host.emailValid.set(valid);
       if (left) ionic('#detailEmail', 'ionBlur', {});
-      await settle();
+      await settle(fixture);
       expect(el<HTMLIonInputElement>('#detailEmail')!.value).toBe(email ?? '');
       expect(el('#detailEmail')!.classList.contains('email-error')).toBe(outlined);
     });
@@ -237,7 +232,7 @@ describe('DetailLoginPanelComponent', () => {
       await render();
       host.loggedIn.set(true);
       host.email.set('demo@example.com');
-      await settle();
+      await settle(fixture);
       expect(el('.buyer')!.textContent).toBe('e-mail: demo@example.com');
       expect(el('#detailEmail')).toBeNull();
       expect(el('#detailEmailLogin')).toBeNull();
@@ -256,7 +251,7 @@ describe('DetailLoginPanelComponent', () => {
       });
       await render();
       el<HTMLIonButtonElement>(button)!.click();
-      await settle();
+      await settle(fixture);
       expect(host.emails).toEqual(['fb@example.com']);
       expect(host.logins).toEqual([{ by: 'social', token: 'tok-s' }]);
     });
@@ -269,7 +264,7 @@ describe('DetailLoginPanelComponent', () => {
       social.doLoginGoogle.mockImplementation(outcome);
       await render();
       el<HTMLIonButtonElement>('#detailGoogle')!.click();
-      await settle();
+      await settle(fixture);
       expect(host.logins).toEqual([]);
       expect(toasts()).toEqual([]);
       expect(logged.mock.calls.some(([message]) => message === 'Social sign-in failed')).toBe(logs);
