@@ -31,25 +31,27 @@ const screenImportBans = {
 const featureFolders = ['shell', 'recharges', 'account', 'promos', 'access', 'gift-cards'];
 
 // The layers of src/app/: features use shared/ and core/, shared/ uses core/, core/ uses neither.
-// The root files (src/app/app.*.ts) belong to no layer and may import anything.
+// The root files (src/app/app.*.ts) belong to no layer and may import anything; no layer imports them.
+const rootFiles = 'app\\.(?:component|config|routes)';
 const layers = [
   ...featureFolders.map((folder) => ({
     folder,
     screens: true,
-    banned: featureFolders.filter((other) => other !== folder),
-    message: 'Features do not reach into each other; share UI through shared/ and services through core/.',
+    banned: [rootFiles, ...featureFolders.filter((other) => other !== folder)],
+    message:
+      'Features do not reach into each other or into the root files; share UI through shared/ and services through core/.',
   })),
   {
     folder: 'shared',
     screens: true,
-    banned: featureFolders,
-    message: 'shared/ serves every feature, so it imports only core/.',
+    banned: [rootFiles, ...featureFolders],
+    message: 'shared/ serves every feature, so it imports only core/ (not the root files).',
   },
   {
     folder: 'core',
     screens: false,
-    banned: ['shared', ...featureFolders],
-    message: 'core/ is the lowest layer; it imports neither shared/ nor a feature.',
+    banned: [rootFiles, 'shared', ...featureFolders],
+    message: 'core/ is the lowest layer; it imports neither shared/, a feature nor the root files.',
   },
 ];
 
