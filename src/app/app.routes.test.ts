@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Route, Router, RouterOutlet, Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
-import { frameFetchedEarly, routes, screens } from './app.routes';
+import { routes, screens } from './app.routes';
 import { Configuration, createInitialState } from './core/config/configuration';
 import { StorageService } from './core/config/storage.service';
 import { ADDRESSES } from './core/nav/addresses';
@@ -24,10 +24,7 @@ function withStubScreens(map: Routes): Routes {
     const stubbed: Route = { ...route };
     if (route.loadChildren) throw new Error(`${route.path} loads routes: screens load as components`);
     if (route.loadComponent === screens.tabs) {
-      // The frame's chunk is asked for while its screens' modules load, not after them.
-      expect(route.canMatch).toContain(frameFetchedEarly);
       stubbed.loadComponent = () => StubFrame;
-      stubbed.canMatch = route.canMatch!.filter((guard) => guard !== frameFetchedEarly);
     } else if (route.loadComponent) {
       const screen = screenNames.get(route.loadComponent);
       if (!screen) throw new Error(`screen of ${route.path} missing from the screens table`);

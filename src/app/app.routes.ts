@@ -1,4 +1,4 @@
-import { CanActivateChildFn, CanActivateFn, CanMatchFn, Route, Routes } from '@angular/router';
+import { CanActivateChildFn, CanActivateFn, Route, Routes } from '@angular/router';
 
 import { accessRoutes, accessScreens, loginRoutes } from './access/access.routes';
 import { accountRoutes, accountScreens } from './account/account.routes';
@@ -28,16 +28,6 @@ function guarded(route: Route, ...guards: (CanActivateFn & CanActivateChildFn)[]
   return { ...route, canActivate: guards, canActivateChild: guards };
 }
 
-/**
- * The router fetches the components of a navigation only once its guards have run. The tab bar
- * frame is wanted by every address under "/main", so its fetch starts as soon as such an address
- * matches.
- */
-export const frameFetchedEarly: CanMatchFn = () => {
-  void screens.tabs();
-  return true;
-};
-
 /** Every address of the app. Addresses under "/main" show inside the tab bar frame. */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'main/home' },
@@ -45,7 +35,6 @@ export const routes: Routes = [
   guarded(
     {
       path: 'main',
-      canMatch: [frameFetchedEarly],
       loadComponent: screens.tabs,
       children: [
         { path: '', pathMatch: 'full', redirectTo: 'recharges' },
