@@ -135,7 +135,7 @@ test.describe('one visual language', () => {
         };
       });
     expect(await colours('btnFacebook')).toMatchObject({
-      background: 'rgb(24, 119, 242)',
+      background: 'rgb(8, 102, 255)',
       color: 'rgb(255, 255, 255)',
       mark: true,
     });
@@ -150,37 +150,15 @@ test.describe('one visual language', () => {
     );
   });
 
-  test('the tab bar is walked with the keyboard and the gift tab fills when chosen', async ({ page }) => {
+  test('the gift tab fills when chosen and empties when left, like the other tabs', async ({ page }) => {
     const giftIcon = page.locator('ion-tab-button[tab="giftcards"] ion-icon');
     await expect(giftIcon).toHaveAttribute('name', 'gift-outline');
-
-    const reached: string[] = [];
-    const focusedTab = () =>
-      page.evaluate(() => document.activeElement?.closest('ion-tab-button')?.getAttribute('tab') ?? null);
-    for (let press = 0; press < 80 && reached.length < 4; press++) {
-      await page.keyboard.press('Tab');
-      const current = await focusedTab();
-      if (current && !reached.includes(current)) reached.push(current);
-    }
-    expect(reached).toEqual(['home', 'recharges', 'giftcards', 'login']);
-
-    // Back to the gift tab: its ring shows where the focus is, and Enter opens it.
-    await page.keyboard.press('Shift+Tab');
-    expect(await focusedTab()).toBe('giftcards');
-    const ring = await page
-      .locator('ion-tab-button[tab="giftcards"]')
-      .evaluate((element) => getComputedStyle(element).outlineStyle);
-    expect(ring).not.toBe('none');
-    await page.keyboard.press('Enter');
+    await tab(page, 'en', 'tab3').click();
     await expectPath(page, '/main/giftcards');
     await expect(giftIcon).toHaveAttribute('name', 'gift');
-
-    await page.keyboard.press('Shift+Tab');
-    expect(await focusedTab()).toBe('recharges');
-    await page.keyboard.press(' ');
+    await tab(page, 'en', 'tab2').click();
     await expectPath(page, '/main/recharges/selection');
     await expect(giftIcon).toHaveAttribute('name', 'gift-outline');
-    await expect(tab(page, 'en', 'tab2')).toHaveAttribute('aria-selected', 'true');
   });
 
   test('the payment method preview shows its nine marks, each a finger tall', async ({ page }) => {

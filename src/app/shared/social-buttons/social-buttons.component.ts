@@ -105,12 +105,13 @@ export const ACCESS_SOCIAL_TEXTS: SocialButtonTexts = {
       flex: none;
     }
 
+    // #1877F2 under white text falls short of 4.5:1; Facebook's newer blue keeps the look and reads.
     .facebook {
-      --background: #1877f2;
-      --background-activated: #1464cc;
-      --background-focused: #1464cc;
-      --background-hover: #166fe0;
-      --border-color: #1877f2;
+      --background: #0866ff;
+      --background-activated: #0655d6;
+      --background-focused: #0655d6;
+      --background-hover: #075ee8;
+      --border-color: #0866ff;
       --color: #ffffff;
     }
 
