@@ -51,8 +51,8 @@ test.describe('access home', () => {
       ['btnLogin', 'home.button1'],
       ['btnRegister', 'home.button2'],
       ['btnGuest', 'home.button3'],
-      ['btnFacebook', 'register.form.buttonFacebook'],
-      ['btnGoogle', 'register.form.buttonGoogle'],
+      ['btnFacebook', 'socialButtons.facebook'],
+      ['btnGoogle', 'socialButtons.google'],
     ]) {
       await expect(accessHome(page).locator(`#${id}`)).toHaveText(text('en', key));
     }

@@ -4,10 +4,7 @@ import { expectAccessible } from './helpers/axe';
 import { text } from './helpers/catalogue';
 import { expectPath, nextToLastSlide, pickFromSheet } from './helpers/app';
 
-test('the help page frames the website help page of the language @ios', async ({
-  page,
-  baseURL,
-}, testInfo) => {
+test('the help page frames the website help page of the language @ios', async ({ page, baseURL }) => {
   await page.goto('/onboarding');
   await nextToLastSlide(page, 'en');
   await pickFromSheet(page, text('en', 'onBoarding.item5.label1'), 'Português');
@@ -15,10 +12,11 @@ test('the help page frames the website help page of the language @ios', async ({
   await expectPath(page, '/main/home');
 
   await page.goto('/settings');
-  // On iOS an empty top bar keeps the heading clear of the status bar; elsewhere there is none.
+  // The title stands in the top bar, on every platform.
   const settings = page.locator('app-settings');
-  await expect(settings.getByRole('heading', { name: text('pt', 'settings.title') })).toBeVisible();
-  await expect(settings.getByRole('banner')).toHaveCount(testInfo.project.name === 'iphone' ? 1 : 0);
+  await expect(
+    settings.getByRole('banner').getByRole('heading', { name: text('pt', 'settings.title') }),
+  ).toBeVisible();
   await expectAccessible(page, 'settings');
   await page.getByRole('button', { name: text('pt', 'settings.item1') }).click();
   await expectPath(page, '/help-page');

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -16,6 +17,7 @@ import { SocialLoginOutcome } from '../../core/social/social-login';
 import { SocialLoginService } from '../../core/social/social-login.service';
 import { Logger } from '../../core/util/logger';
 import { ToastService } from '../../core/util/toast.service';
+import { BackToolbarComponent } from '../../shared/back-header/back-toolbar.component';
 import { SocialButtonsComponent } from '../../shared/social-buttons/social-buttons.component';
 
 const MESSAGE_MS = 3000;
@@ -24,7 +26,15 @@ const MESSAGE_MS = 3000;
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon, SocialButtonsComponent, TranslatePipe],
+  imports: [
+    IonHeader,
+    BackToolbarComponent,
+    IonContent,
+    IonButton,
+    IonIcon,
+    SocialButtonsComponent,
+    TranslatePipe,
+  ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })

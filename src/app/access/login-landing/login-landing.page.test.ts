@@ -53,9 +53,9 @@ describe('LoginLandingPage', () => {
 
   it('shows the heading, the text and no provider buttons', () => {
     const root = fixture.nativeElement as HTMLElement;
-    expect(root.querySelector('h1')?.textContent?.trim()).toBe('accountMenu.header');
+    expect(root.querySelector('ion-header ion-title')?.textContent?.trim()).toBe('accountMenu.header');
     expect(root.textContent).toContain('accountModal.desc1');
     expect(root.querySelector('app-social-buttons, #btnFacebook, #btnApple, #btnGoogle')).toBeNull();
-    expect(root.querySelector('ion-toolbar')?.textContent?.trim()).toBe('');
+    expect(root.querySelector('ion-header ion-back-button')).toBeNull();
   });
 });

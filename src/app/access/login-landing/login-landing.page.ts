@@ -7,13 +7,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { giftOutline, globeOutline, helpCircleOutline, phonePortraitOutline } from 'ionicons/icons';
 
 import { ADDRESSES } from '../../core/nav/addresses';
+import { BackToolbarComponent } from '../../shared/back-header/back-toolbar.component';
 
 /** A shortcut of the landing: its label, its icon and where it leads. */
 interface LandingRow {
@@ -33,7 +33,17 @@ const ROWS: readonly LandingRow[] = [
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonContent, IonButton, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
+  imports: [
+    IonHeader,
+    BackToolbarComponent,
+    IonContent,
+    IonButton,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    TranslatePipe,
+  ],
   templateUrl: './login-landing.page.html',
   styleUrl: './login-landing.page.scss',
 })

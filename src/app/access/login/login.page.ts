@@ -4,13 +4,11 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { finalize } from 'rxjs';
 
 import { AccessService } from '../../core/api/access.service';
@@ -25,6 +23,7 @@ import { Logger } from '../../core/util/logger';
 import { isRecord } from '../../core/util/records';
 import { ToastService } from '../../core/util/toast.service';
 import { BackToolbarComponent } from '../../shared/back-header/back-toolbar.component';
+import { PasswordFieldComponent } from '../../shared/password-field/password-field.component';
 import { SocialButtonsComponent } from '../../shared/social-buttons/social-buttons.component';
 
 const MESSAGE_MS = 3000;
@@ -43,7 +42,7 @@ const TRANSPORT_ERROR = 'Error';
     IonContent,
     IonInput,
     IonButton,
-    IonIcon,
+    PasswordFieldComponent,
     IonSpinner,
     IonToggle,
     TranslatePipe,
@@ -66,7 +65,6 @@ export class LoginPage implements ViewWillEnter {
   protected readonly password = signal('');
   /** Both fields are required; the back-end judges the pair. */
   protected readonly formValid = computed(() => this.email() !== '' && this.password() !== '');
-  protected readonly isPassword = signal(true);
   protected readonly isCheckActive = signal(false);
   /**
    * A login is on its way. The spinner overlay stops taps but not the keyboard, and a second login
@@ -77,18 +75,10 @@ export class LoginPage implements ViewWillEnter {
   private store: Configuration = this.storage.getConfiguration();
   private toast?: Promise<HTMLIonToastElement>;
 
-  constructor() {
-    addIcons({ 'icon-show': 'assets/icons/icon-show.svg', 'icon-hide': 'assets/icons/icon-hide.svg' });
-  }
-
   ionViewWillEnter(): void {
     // An accepted login leaves the screen busy, so that nothing is sent again on the way out.
     this.loggingIn.set(false);
     this.takeStoredChoice();
-  }
-
-  protected togglePassword(): void {
-    this.isPassword.update((hidden) => !hidden);
   }
 
   protected rememberChanged(event: CustomEvent<{ checked: boolean }>): void {
@@ -102,8 +92,8 @@ export class LoginPage implements ViewWillEnter {
     this.onSubmit();
   }
 
-  protected typed(field: 'email' | 'password', event: CustomEvent<{ value?: string | null }>): void {
-    this[field].set(event.detail.value ?? '');
+  protected emailTyped(event: CustomEvent<{ value?: string | null }>): void {
+    this.email.set(event.detail.value ?? '');
   }
 
   onSubmit(): void {

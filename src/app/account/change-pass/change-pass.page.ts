@@ -4,17 +4,15 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 
 import { AccessService } from '../../core/api/access.service';
 import { ApiResponse } from '../../core/api/api-response';
 import { isResOk } from '../../core/api/answer-checks';
 import { ToastService } from '../../core/util/toast.service';
 import { BackToolbarComponent } from '../../shared/back-header/back-toolbar.component';
+import { PasswordFieldComponent } from '../../shared/password-field/password-field.component';
 import { AccountSession } from '../account-session.service';
 import { AccountLogout } from '../data/account-logout';
 import { FailureNotice, MESSAGE_MS } from '../data/failure-notice';
@@ -57,9 +55,8 @@ const INPUTS: readonly PasswordInput[] = [
     BackToolbarComponent,
     IonToolbar,
     IonContent,
-    IonInput,
+    PasswordFieldComponent,
     IonButton,
-    IonIcon,
     IonFooter,
     TranslatePipe,
   ],
@@ -81,31 +78,14 @@ export class ChangePassPage implements ViewWillEnter {
     new_pass: signal(''),
     confirm_new_pass: signal(''),
   };
-  protected readonly hidden: Record<PasswordField, WritableSignal<boolean>> = {
-    pass: signal(true),
-    new_pass: signal(true),
-    confirm_new_pass: signal(true),
-  };
 
   protected readonly mismatch = computed(() => this.values.new_pass() !== this.values.confirm_new_pass());
   protected readonly formValid = computed(
     () => INPUTS.every((input) => this.values[input.name]() !== '') && !this.mismatch(),
   );
 
-  constructor() {
-    addIcons({ 'icon-show': 'assets/icons/icon-show.svg', 'icon-hide': 'assets/icons/icon-hide.svg' });
-  }
-
   ionViewWillEnter(): void {
     this.session.entered();
-  }
-
-  protected typed(name: PasswordField, event: CustomEvent<{ value?: string | null }>): void {
-    this.values[name].set(event.detail.value ?? '');
-  }
-
-  protected toggle(name: PasswordField): void {
-    this.hidden[name].update((hidden) => !hidden);
   }
 
   protected submitFromKeyboard(event: Event): void {

@@ -110,7 +110,7 @@ describe('MenuPage', () => {
       ['settings.item1', 'help-circle-outline'],
       ['accountMenu.menu.item6', 'log-out-outline'],
     ]);
-    expect(el('h1')!.textContent).toBe('accountMenu.header');
+    expect(el('ion-header ion-title')!.textContent!.trim()).toBe('accountMenu.header');
   });
 
   it.each([

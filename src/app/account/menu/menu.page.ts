@@ -7,7 +7,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -28,6 +27,7 @@ import { Configuration } from '../../core/config/configuration';
 import { CreditCount, StorageService } from '../../core/config/storage.service';
 import { ADDRESSES } from '../../core/nav/addresses';
 import { isRecord } from '../../core/util/records';
+import { BackToolbarComponent } from '../../shared/back-header/back-toolbar.component';
 import { AccountSession } from '../account-session.service';
 import { FailureNotice } from '../data/failure-notice';
 import { creditsSuffix, greeting } from './menu-texts';
@@ -71,7 +71,7 @@ const ROWS: readonly MenuRow[] = [
 @Component({
   selector: 'app-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
+  imports: [IonHeader, BackToolbarComponent, IonContent, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
   templateUrl: './menu.page.html',
   styleUrl: './menu.page.scss',
 })

@@ -56,6 +56,7 @@ const GROUPS = [
   'credits',
   'session',
   'loginSocial',
+  'socialButtons',
   'alert-credit-error',
   'switch',
   'general',

@@ -22,8 +22,10 @@ describe('PaymentMethodPage', () => {
   const group = () => root().querySelector('ion-radio-group') as HTMLIonRadioGroupElement;
 
   it('offers the nine methods in order, each as its named mark', () => {
-    const rows = Array.from(root().querySelectorAll('ion-radio')).map((radio) => {
-      const img = radio.querySelector('img')!;
+    // The mark stands at the start of the method's row, the radio after it.
+    const rows = Array.from(root().querySelectorAll('.methods ion-item')).map((item) => {
+      const radio = item.querySelector('ion-radio')!;
+      const img = item.querySelector('img.mark[slot="start"]')!;
       return [radio.value, img.getAttribute('src'), radio.getAttribute('aria-label')];
     });
     expect(rows).toEqual(

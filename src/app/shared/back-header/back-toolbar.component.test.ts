@@ -5,7 +5,7 @@ import { provideTestApp } from '../../../testing';
 import { BackToolbarComponent } from './back-toolbar.component';
 
 type Inputs = Partial<
-  Record<'titleKey' | 'color' | 'defaultHref' | 'backId' | 'showBack' | 'ionicBackText', unknown>
+  Record<'titleKey' | 'heading' | 'color' | 'defaultHref' | 'backId' | 'showBack' | 'ionicBackText', unknown>
 >;
 
 describe('BackToolbarComponent', () => {
@@ -60,6 +60,14 @@ describe('BackToolbarComponent', () => {
     [{ color: 'primary' }, 'primary'],
   ])('colours the toolbar as asked (%o)', (inputs, color) => {
     expect((render(inputs).querySelector('ion-toolbar') as HTMLIonToolbarElement).color).toBe(color);
+  });
+
+  it.each([
+    ['names the title as the screen heading when asked', { heading: '' }, 'heading', '1'],
+    ['leaves the title a plain title otherwise', {}, null, null],
+  ])('%s', (_case, inputs, role, level) => {
+    const title = render({ titleKey: 'settings.title', ...inputs }).querySelector('ion-title')!;
+    expect([title.getAttribute('role'), title.getAttribute('aria-level')]).toEqual([role, level]);
   });
 
   it('leaves out the back button but keeps the title while there is nowhere to go back to', () => {

@@ -19,6 +19,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 export class BackToolbarComponent {
   /** Catalogue key of the title, if any. Not `title`: the host element would take that as its tooltip. */
   readonly titleKey = input<string>();
+  /** The title is the screen's heading, for screens with no heading of their own in the content. */
+  readonly heading = input(false, { transform: booleanAttribute });
   readonly color = input<string>();
   /** Where the back button goes when there is no page to go back to. */
   readonly defaultHref = input('/');

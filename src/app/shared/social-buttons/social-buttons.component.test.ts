@@ -64,11 +64,11 @@ describe('SocialButtonsComponent', () => {
 
   it('speaks the words of the access screens, stacked', () => {
     const { root } = render(false);
-    expect(root.querySelector('.separator')?.textContent).toBe('home.separator');
+    expect(root.querySelector('.separator')?.textContent).toBe('socialButtons.separator');
     expect(Array.from(root.querySelectorAll('ion-button')).map((b) => b.textContent)).toEqual([
-      'register.form.buttonFacebook',
-      'register.form.buttonApple',
-      'register.form.buttonGoogle',
+      'socialButtons.facebook',
+      'socialButtons.apple',
+      'socialButtons.google',
     ]);
     expect(root.classList.contains('grid')).toBe(false);
   });

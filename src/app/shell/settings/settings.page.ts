@@ -5,27 +5,23 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { globeOutline, helpCircleOutline } from 'ionicons/icons';
 
 import { ADDRESSES } from '../../core/nav/addresses';
+import { BackToolbarComponent } from '../../shared/back-header/back-toolbar.component';
 
 @Component({
   selector: 'app-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
+  imports: [IonHeader, BackToolbarComponent, IonContent, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
 })
 export class SettingsPage {
   private readonly nav = inject(NavController);
-
-  // iOS draws the status bar over the page; the empty bar only keeps the heading clear of it.
-  protected readonly statusBarSpacer = inject(Platform).is('ios');
 
   constructor() {
     addIcons({ globeOutline, helpCircleOutline });

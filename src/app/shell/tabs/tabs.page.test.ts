@@ -150,9 +150,10 @@ describe('TabsPage', () => {
     TestBed.inject(OperatorService).tabChange$.subscribe((event) => seen.push(event));
     enter();
     const tabs = fixture.debugElement.query(By.directive(IonTabs)).injector.get(IonTabs);
-    expect([icon('home'), icon('recharges'), icon('login')]).toEqual([
+    expect([icon('home'), icon('recharges'), icon('giftcards'), icon('login')]).toEqual([
       'home-outline',
       'phone-portrait-outline',
+      'gift-outline',
       'person-outline',
     ]);
 
@@ -164,10 +165,15 @@ describe('TabsPage', () => {
     view();
     expect([icon('home'), icon('recharges')]).toEqual(['home-outline', 'phone-portrait']);
 
+    tabs.ionTabsDidChange.emit({ tab: 'giftcards' });
+    view();
+    expect([icon('recharges'), icon('giftcards')]).toEqual(['phone-portrait-outline', 'gift']);
+
     tabs.ionTabsDidChange.emit({ tab: 'login' });
     view();
     expect(icon('login')).toBe('person');
-    expect(seen).toEqual([{ tab: 'home' }, { tab: 'recharges' }, { tab: 'login' }]);
+    expect(icon('giftcards')).toBe('gift-outline');
+    expect(seen).toEqual([{ tab: 'home' }, { tab: 'recharges' }, { tab: 'giftcards' }, { tab: 'login' }]);
   });
 
   it('hides the bar while the window carries the hideTab flag, set as a plain property', () => {

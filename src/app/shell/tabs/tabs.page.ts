@@ -12,6 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   gift,
+  giftOutline,
   home,
   homeOutline,
   person,
@@ -42,7 +43,16 @@ export class TabsPage implements ViewWillEnter {
   protected readonly tabBarHidden = tabBarHiddenFlag(inject(DOCUMENT).defaultView);
 
   constructor() {
-    addIcons({ gift, home, homeOutline, person, personOutline, phonePortrait, phonePortraitOutline });
+    addIcons({
+      gift,
+      giftOutline,
+      home,
+      homeOutline,
+      person,
+      personOutline,
+      phonePortrait,
+      phonePortraitOutline,
+    });
     const refreshes = this.account.followRefreshSignal();
     inject(DestroyRef).onDestroy(() => refreshes.unsubscribe());
   }

@@ -228,6 +228,13 @@ describe('DetailLoginPanelComponent', () => {
       expect(event.defaultPrevented).toBe(refusedInput);
     });
 
+    it('tells a guest that the address alone will do and that signing in is optional', async () => {
+      await render();
+      expect(el('#detailGuestNote')!.textContent).toBe('rechargesDetail.loginPanel.guestNote');
+      expect(el('app-social-buttons .separator')!.textContent).toBe('rechargesDetail.loginPanel.divider');
+      expect(el('#detailGoogle')!.textContent).toBe('socialButtons.google');
+    });
+
     it('shows a logged-in buyer the address instead of the field and the ways in', async () => {
       await render();
       host.loggedIn.set(true);

@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close, eye, eyeOff } from 'ionicons/icons';
+import { close } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 
 import { AccessService } from '../../../core/api/access.service';
@@ -23,9 +23,11 @@ import { SocialLoginHooks, SocialLoginOutcome } from '../../../core/social/socia
 import { SocialLoginService } from '../../../core/social/social-login.service';
 import { Logger } from '../../../core/util/logger';
 import {
+  ACCESS_SOCIAL_TEXTS,
   SocialButtonTexts,
   SocialButtonsComponent,
 } from '../../../shared/social-buttons/social-buttons.component';
+import { PasswordFieldComponent } from '../../../shared/password-field/password-field.component';
 import { DetailMessages } from '../detail-messages';
 
 /** How the buyer logged in here, for the order to go on with. */
@@ -33,11 +35,10 @@ export type DetailLogin =
   | { readonly by: 'password'; readonly email: string; readonly token: string }
   | { readonly by: 'social'; readonly token: string };
 
+/** The providers' own wording, under a divider that says a guest need not sign in to pay. */
 const SOCIAL_TEXTS: SocialButtonTexts = {
-  separator: 'rechargesDetail.separator',
-  facebook: 'rechargesDetail.form.btn1',
-  apple: 'rechargesDetail.form.btn2',
-  google: 'rechargesDetail.form.btn3',
+  ...ACCESS_SOCIAL_TEXTS,
+  separator: 'rechargesDetail.loginPanel.divider',
 };
 
 /** What a failed request shows (an error status, no answer in time, an answer that is not JSON): untranslated. */
@@ -53,6 +54,7 @@ const TRANSPORT_ERROR = 'Error';
   imports: [
     NoTypedSpaceDirective,
     SocialButtonsComponent,
+    PasswordFieldComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -91,7 +93,6 @@ export class DetailLoginPanelComponent {
   protected readonly socialTexts = SOCIAL_TEXTS;
   protected readonly emailTouched = signal(false);
   protected readonly loginOpen = signal(false);
-  protected readonly passwordHidden = signal(true);
   protected readonly loginEmail = signal('');
   protected readonly loginPassword = signal('');
   protected readonly loggingIn = signal(false);
@@ -104,7 +105,7 @@ export class DetailLoginPanelComponent {
   );
 
   constructor() {
-    addIcons({ close, eye, eyeOff });
+    addIcons({ close });
   }
 
   /** Per-entry work: the address remembered from an earlier login on the access screens. */
@@ -130,16 +131,8 @@ export class DetailLoginPanelComponent {
     this.loginOpen.set(false);
   }
 
-  protected togglePassword(): void {
-    this.passwordHidden.update((hidden) => !hidden);
-  }
-
   protected loginEmailTyped(event: CustomEvent<{ value?: string | null }>): void {
     this.loginEmail.set(event.detail.value ?? '');
-  }
-
-  protected loginPasswordTyped(event: CustomEvent<{ value?: string | null }>): void {
-    this.loginPassword.set(event.detail.value ?? '');
   }
 
   protected logIn(event?: Event): void {
