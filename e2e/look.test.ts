@@ -161,6 +161,33 @@ test.describe('one visual language', () => {
     await expect(giftIcon).toHaveAttribute('name', 'gift-outline');
   });
 
+  test('the tab bar is walked with the keyboard: Tab reaches each tab in order, Enter opens it', async ({
+    page,
+  }) => {
+    await expectPath(page, '/main/home');
+    const focusedTab = () =>
+      page.evaluate(() => {
+        // The focus sits on the anchor inside the tab button's shadow root.
+        const host = document.activeElement;
+        return host?.tagName === 'ION-TAB-BUTTON' && host.shadowRoot?.activeElement?.tagName === 'A'
+          ? host.getAttribute('tab')
+          : null;
+      });
+    const reached: string[] = [];
+    for (let press = 0; press < 60 && reached.length < 4; press++) {
+      await page.keyboard.press('Tab');
+      const name = await focusedTab();
+      if (name && !reached.includes(name)) reached.push(name);
+    }
+    expect(reached).toEqual(['home', 'recharges', 'giftcards', 'login']);
+
+    // Back to the gift card tab, and Enter opens it.
+    while ((await focusedTab()) !== 'giftcards') await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expectPath(page, '/main/giftcards');
+    await expect(page.locator('ion-tab-button[tab="giftcards"]')).toHaveClass(/tab-selected/);
+  });
+
   test('the payment method preview shows its nine marks, each a finger tall', async ({ page }) => {
     await page.goto('/recharges/payment-method');
     const marks = page.locator('app-payment-method img.mark');

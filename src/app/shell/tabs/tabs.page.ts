@@ -23,6 +23,7 @@ import {
 
 import { OperatorService } from '../../core/api/operator.service';
 import { AccountStatusService } from '../../core/app/account-status.service';
+import { ADDRESSES } from '../../core/nav/addresses';
 import { tabBarHiddenFlag } from '../../core/util/tab-bar-flag';
 
 @Component({
@@ -36,6 +37,8 @@ export class TabsPage implements ViewWillEnter {
   private readonly account = inject(AccountStatusService);
   private readonly operators = inject(OperatorService);
 
+  /** Each tab's own address: it gives the tab's anchor a tab stop (the frame routes by the tab's name). */
+  protected readonly tabAddresses = ADDRESSES;
   protected readonly currentTab = signal('');
   protected readonly loggedIn = toSignal(this.account.loggedIn$, { requireSync: true });
   protected readonly credits = toSignal(this.account.credits$, { initialValue: 0 });
