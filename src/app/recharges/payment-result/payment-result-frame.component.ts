@@ -13,10 +13,15 @@ const LOOKS: Record<PaymentResultTone, { icon: string; color: string }> = {
   pending: { icon: 'time-outline', color: 'warning' },
 };
 
-/** The body of a payment result screen: its icon, its headline, and the screen's own texts below. */
+/**
+ * The body of a payment result screen: its icon, its headline, and the screen's own texts below.
+ * It takes the keyboard focus, so that a receipt longer than a small screen scrolls from the keys
+ * too: the screen's buttons sit in the footer, outside the scrolling content.
+ */
 @Component({
   selector: 'app-payment-result-frame',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { tabindex: '0' },
   imports: [IonIcon, TranslatePipe],
   template: `
     <ion-icon
