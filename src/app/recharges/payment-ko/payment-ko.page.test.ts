@@ -90,7 +90,7 @@ describe('PaymentKoPage', () => {
     ['a failure the provider did not name', { session: 'cs_2', end: 'failed' }, 'rechargesPaymentKo.desc1'],
     ['no attempt known', null, 'rechargesPaymentKo.desc1'],
     ["another order's declined card", { session: 'cs_other', end: 'declined' }, 'rechargesPaymentKo.desc1'],
-  ])('after %s says %s, and that nothing was charged', (_case, attempt, reason) => {
+  ])('after %s: the reason it names, and that nothing was charged', (_case, attempt, reason) => {
     localStorage.setItem(STORAGE_KEYS.dataContact, JSON.stringify(ORDER));
     if (attempt) TestBed.inject(PaymentAttempt).note(attempt);
     enter();
