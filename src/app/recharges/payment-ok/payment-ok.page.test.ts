@@ -3,6 +3,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { provideTestApp } from '../../../testing';
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
+import { OrderRecord } from '../../core/orders/order-records';
+import { PaymentAttempt } from '../../core/orders/payment-attempt';
 import { PaymentOkPage } from './payment-ok.page';
 
 const GIFT_CARD_CHOICE = '{"status":"pending"}';
@@ -58,20 +60,132 @@ describe('PaymentOkPage', () => {
     expect(localStorage.getItem(STORAGE_KEYS.dataContact)).toBeNull();
   });
 
-  it.each([
-    ['#btnClose', 'navigateRoot', '/main/home'],
-    ['#btnAccept', 'navigateForward', '/main/recharges/selection'],
-  ] as const)('%s goes to %s %s', (button, method, address) => {
+  // "Done" ends the purchase as the cross does: the start, not a new order.
+  it.each(['#btnClose', '#btnAccept'])('%s goes home', (button) => {
     const nav = TestBed.inject(NavController);
-    const go = vi.spyOn(nav, method).mockResolvedValue(true);
+    const root = vi.spyOn(nav, 'navigateRoot').mockResolvedValue(true);
+    const forward = vi.spyOn(nav, 'navigateForward').mockResolvedValue(true);
     enter();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(button)!.click();
-    expect(go.mock.calls).toEqual([[address]]);
+    expect(root.mock.calls).toEqual([['/main/home']]);
+    expect(forward).not.toHaveBeenCalled();
   });
 
   it('names the icon-only close button', () => {
     enter();
     const close = (fixture.nativeElement as HTMLElement).querySelector('#btnClose')!;
     expect(close.getAttribute('aria-label')).toBe('a11y.close');
+  });
+
+  describe('the receipt', () => {
+    const TOP_UP: OrderRecord = {
+      msisdn: '+34612345678',
+      country: { name: 'Spain', iso2: 'es', dialCode: '34' },
+      idPais: 73,
+      email: 'ana@mail.example',
+      operator: {
+        id_operador: 7,
+        id_pais: 73,
+        operador: 'Movira',
+        url_imagen: 'movira.svg',
+        oper_activo_topup: 1,
+        topup_type: 3,
+      },
+      prices: {
+        received: 10,
+        received_currency: 'EUR',
+        price: 10,
+        cur: 'EUR',
+        shipping_rate: 0,
+        cred: 0,
+        sms_notif_fee: 0,
+        pricecheckout: '10.5',
+      },
+      paymentSessions: ['cs_hosted', 'cs_embedded'],
+    };
+    const GIFT_CARD: OrderRecord = {
+      ...TOP_UP,
+      msisdn: 'giftcard',
+      country: undefined,
+      operator: { name: 'Playverse', id_pais: 0, id_operador: 90, url_imagen: 'pv.svg', topup_type: 12 },
+      paymentSessions: ['cs_gift'],
+    };
+
+    const line = (id: string) =>
+      (fixture.nativeElement as HTMLElement).querySelector(`#${id}`)?.textContent?.trim() ?? null;
+    const lines = () =>
+      Object.fromEntries(
+        [
+          'receiptAmount',
+          'receiptNumber',
+          'receiptCarrier',
+          'receiptBrand',
+          'receiptEmail',
+          'receiptReference',
+        ].map((id) => [id, line(id)]),
+      );
+
+    it.each<[string, OrderRecord, string | null, Record<string, string | null>]>([
+      [
+        'a top-up paid in the embedded checkout',
+        TOP_UP,
+        'cs_hosted',
+        {
+          receiptAmount: '10.50 EUR',
+          receiptNumber: '+34 612 345 678',
+          receiptCarrier: 'Movira',
+          receiptBrand: null,
+          receiptEmail: 'ana@mail.example',
+          receiptReference: 'cs_hosted',
+        },
+      ],
+      [
+        'a gift card, after a restart',
+        GIFT_CARD,
+        null,
+        {
+          receiptAmount: '10.50 EUR',
+          receiptNumber: null,
+          receiptCarrier: null,
+          receiptBrand: 'Playverse',
+          receiptEmail: 'ana@mail.example',
+          receiptReference: 'cs_gift',
+        },
+      ],
+    ])('tells %s, read before the order goes', (_case, order, attempted, expected) => {
+      localStorage.setItem(STORAGE_KEYS.dataContact, JSON.stringify(order));
+      if (attempted) TestBed.inject(PaymentAttempt).note({ session: attempted, secret: 'cs_secret' });
+
+      enter();
+
+      expect(lines()).toEqual(expected);
+      expect(localStorage.getItem(STORAGE_KEYS.dataContact)).toBeNull();
+      // A paid session is never mounted again.
+      expect(TestBed.inject(PaymentAttempt).current()).toBeNull();
+    });
+
+    it('"another top-up" opens the selection with the number and country, the order removed', () => {
+      localStorage.setItem(STORAGE_KEYS.dataContact, JSON.stringify(TOP_UP));
+      const root = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
+      enter();
+
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('#btnTopUpAgain')!.click();
+
+      expect(root.mock.calls).toEqual([
+        ['/main/recharges/selection', { queryParams: { phone: '+34612345678', idPais: '73' } }],
+      ]);
+      expect(localStorage.getItem(STORAGE_KEYS.dataContact)).toBeNull();
+    });
+
+    it.each<[string, string | null, boolean]>([
+      ['a gift card order', JSON.stringify(GIFT_CARD), true],
+      ['no order', null, false],
+    ])('offers no other top-up after %s', (_case, order, receiptShown) => {
+      if (order !== null) localStorage.setItem(STORAGE_KEYS.dataContact, order);
+      enter();
+      const page = fixture.nativeElement as HTMLElement;
+      expect(page.querySelector('#btnTopUpAgain')).toBeNull();
+      expect(!!page.querySelector('app-payment-receipt dl')).toBe(receiptShown);
+    });
   });
 });

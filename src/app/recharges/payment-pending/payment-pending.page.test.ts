@@ -7,7 +7,21 @@ import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { Logger } from '../../core/util/logger';
 import { PaymentPendingPage } from './payment-pending.page';
 
-const ORDER = { msisdn: '+34612345678', email: 'ana@mail.example', paymentSessions: ['cs_1', 'cs_2'] };
+const ORDER = {
+  msisdn: '+34612345678',
+  country: { name: 'Spain', iso2: 'es', dialCode: '34' },
+  email: 'ana@mail.example',
+  operator: {
+    id_operador: 7,
+    id_pais: 73,
+    operador: 'Movira',
+    url_imagen: 'm.svg',
+    oper_activo_topup: 1,
+    topup_type: 3,
+  },
+  prices: { pricecheckout: '10.5', cur: 'EUR' },
+  paymentSessions: ['cs_1', 'cs_2'],
+};
 const OPEN = { code: '200', res: { status: 'open' } };
 
 describe('PaymentPendingPage', () => {
@@ -55,6 +69,17 @@ describe('PaymentPendingPage', () => {
     press('#btnClose');
     expect(root.mock.calls).toEqual([['/main/home']]);
     expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.dataContact)!)).toEqual(ORDER);
+  });
+
+  it('tells what the order is, without a reference of a payment not known to be made', () => {
+    const line = (id: string) => shown().querySelector(`#${id}`)?.textContent?.trim() ?? null;
+    expect(
+      ['receiptAmount', 'receiptNumber', 'receiptCarrier', 'receiptEmail', 'receiptReference'].map(line),
+    ).toEqual(['10.50 EUR', '+34 612 345 678', 'Movira', null, null]);
+    // The amount is not called paid.
+    expect(shown().querySelector('app-payment-receipt dt')?.textContent).toBe(
+      'rechargesPaymentPending.amount',
+    );
   });
 
   it.each<[string, object[], string | null, string[]]>([

@@ -1,21 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close, timeOutline } from 'ionicons/icons';
 
 import { ADDRESSES } from '../../core/nav/addresses';
 import { OrderRecords } from '../../core/orders/order-records';
 import { PaymentConfirmation } from '../../core/orders/payment-confirmation';
 import { ToastService } from '../../core/util/toast.service';
+import { PaymentReceiptComponent } from '../payment-result/payment-receipt.component';
+import { PaymentResultFrameComponent } from '../payment-result/payment-result-frame.component';
+import { PaymentResultHeaderComponent } from '../payment-result/payment-result-header.component';
+import { Receipt, receiptOf } from '../payment-result/receipt';
 
 /**
  * A payment whose outcome the back-end could not tell yet. The order stays stored with its
@@ -24,9 +24,19 @@ import { ToastService } from '../../core/util/toast.service';
 @Component({
   selector: 'app-payment-pending',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButton,
+    IonContent,
+    IonFooter,
+    TranslatePipe,
+    PaymentResultHeaderComponent,
+    PaymentResultFrameComponent,
+    PaymentReceiptComponent,
+  ],
   templateUrl: './payment-pending.page.html',
-  styleUrl: '../payment-result.scss',
+  styleUrl: '../payment-result/payment-result.scss',
 })
 export class PaymentPendingPage implements ViewWillEnter {
   private readonly records = inject(OrderRecords);
@@ -36,14 +46,15 @@ export class PaymentPendingPage implements ViewWillEnter {
   private readonly translate = inject(TranslateService);
 
   protected readonly email = signal('');
+  /** What the order tells of itself; the address has its own line under the text that names it. */
+  protected readonly receipt = signal<Receipt>({});
   protected readonly checking = signal(false);
 
-  constructor() {
-    addIcons({ close, timeOutline });
-  }
-
   ionViewWillEnter(): void {
-    this.email.set(this.records.peekOrder()?.email ?? '');
+    const order = this.records.peekOrder();
+    this.email.set(order?.email ?? '');
+    const { amount, number, carrier, brand } = receiptOf(order);
+    this.receipt.set({ amount, number, carrier, brand });
   }
 
   protected close(): void {
