@@ -51,6 +51,23 @@ function look(locator: Locator): Promise<Look> {
   });
 }
 
+/** The header of the app: no border or shadow, the screen's own title in the toolbar. */
+async function expectPlainHeader(page: Page, screen: string, title: string): Promise<void> {
+  const header = page.locator(`${screen} ion-header`);
+  await expect(header).toHaveClass(/\bion-no-border\b/);
+  expect(await header.evaluate((element) => getComputedStyle(element).boxShadow)).toBe('none');
+  await expect(header.locator('ion-toolbar ion-title')).toHaveText(title);
+}
+
+/** Every one of them is a whole fingertip to hit. */
+async function expectTouchTargets(targets: Locator[]): Promise<void> {
+  for (const target of targets) {
+    const box = await target.boundingBox();
+    expect(box, `${target} laid out`).not.toBeNull();
+    expect(Math.min(box!.width, box!.height), `${target} size`).toBeGreaterThanOrEqual(44);
+  }
+}
+
 /** The element lies within the window's width: nothing of it is cut off at the side. */
 async function expectWithinWidth(page: Page, locator: Locator): Promise<void> {
   const box = await locator.boundingBox();
@@ -90,25 +107,28 @@ for (const width of [undefined, 320]) {
       }
       await expect(detail.locator('.row-number ion-note')).toHaveText('+34 612 34 56 78');
       await expectWithinWidth(page, detailTotal(page));
+      await expectPlainHeader(page, 'app-detail', text('en', 'rechargesDetail.title'));
+      await expectTouchTargets(
+        ['#detailBack', '#detailFeeInfo', '#detailPay'].map((id) => detail.locator(id)),
+      );
 
       await payAsGuest(page);
       await expect(summary(page, 'app-payments').locator('.total')).toHaveText(total);
       await expect(summary(page, 'app-payments').locator('.number')).toHaveText('+34 612 34 56 78');
       await expect(summary(page, 'app-payments')).toContainText('Movira');
       await expectWithinWidth(page, summary(page, 'app-payments'));
+      await expectPlainHeader(page, 'app-payments', text('en', 'paymentsPage.title'));
+      await expectTouchTargets([page.locator('app-payments #btnBack')]);
       await expectAccessible(page, 'payment methods with the order summary');
 
       await paymentMethod(page, 'checkout').click();
       await expectPath(page, '/recharges/payment-data');
-      await expect(page.locator('app-payment-data ion-title')).toHaveText(
-        text('en', 'rechargesPaymentData.headerCard'),
-      );
+      await expectPlainHeader(page, 'app-payment-data', text('en', 'rechargesPaymentData.headerCard'));
       await expect(summary(page, 'app-payment-data').locator('.total')).toHaveText(total);
       const pay = cardPayButton(page);
       await expect(pay).toHaveText(text('en', 'rechargesPaymentData.payAmount').replace('{{amount}}', total));
       await expectWithinWidth(page, pay);
-      const payBox = (await pay.boundingBox())!;
-      expect(payBox.height).toBeGreaterThanOrEqual(44);
+      await expectTouchTargets([pay, page.locator('app-payment-data ion-back-button')]);
 
       const box = page.locator('app-payment-data #checkout');
       const label = (n: number) => text('en', `rechargesPaymentData.form.item${n}.label`);
