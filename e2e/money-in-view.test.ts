@@ -5,8 +5,10 @@ import { expectAccessible } from './helpers/axe';
 import { text } from './helpers/catalogue';
 import {
   PAYING_CARD,
+  cardField,
   cardPayButton,
   detailTotal,
+  fillCard,
   orderTopUp,
   payAsGuest,
   paymentMethod,
@@ -130,25 +132,18 @@ for (const width of [undefined, 320]) {
       await expectWithinWidth(page, pay);
       await expectTouchTargets([pay, page.locator('app-payment-data ion-back-button')]);
 
-      const box = page.locator('app-payment-data #checkout');
-      const label = (n: number) => text('en', `rechargesPaymentData.form.item${n}.label`);
-      await box.getByLabel(label(1)).fill('Ana Ruiz');
-      await box.getByLabel(label(2)).fill(PAYING_CARD);
-      await box.getByLabel(label(3)).fill('12/30');
-      await box.getByLabel(label(4)).fill('123');
-      for (const n of [1, 2, 3, 4]) {
-        expect((await box.getByLabel(label(n)).boundingBox())!.height).toBeGreaterThanOrEqual(44);
-      }
+      await fillCard(page, PAYING_CARD);
+      await expectTouchTargets(([1, 2, 3, 4] as const).map((n) => cardField(page, n)));
 
       // The payment is held back so that the second tap and the Enter key come while it is out.
       await addFault(request, { operation: 'pay', kind: 'slow', ms: 1500 });
       const from = await logPosition(request);
       await pay.dblclick();
-      const paying = box.locator('button[type="submit"]');
+      const paying = page.locator('app-payment-data #checkout button[type="submit"]');
       await expect(paying).toHaveText(text('en', 'rechargesPaymentData.paying'));
       await expect(paying).toBeDisabled();
       await expect(paying.locator('.sandbox-checkout-spinner')).toBeVisible();
-      await box.getByLabel(label(4)).press('Enter');
+      await cardField(page, 4).press('Enter');
       await expectPath(page, '/recharges/payment-ok');
       expect(await payRequestsSince(request, from)).toEqual([expect.stringMatching(/^api POST pay 200 /)]);
     });

@@ -4,7 +4,7 @@ import { environment } from '../src/environments/environment';
 import { expectAccessible } from './helpers/axe';
 import { text } from './helpers/catalogue';
 import { expectPath, pickFromSheet, skipOnboarding } from './helpers/app';
-import { DECLINED_CARD, PAYING_CARD, cardPayButton, payWith } from './helpers/checkout';
+import { DECLINED_CARD, PAYING_CARD, cardField, cardPayButton, payWith } from './helpers/checkout';
 import { ADMIN_HEADERS, adminUrl, resetSandbox } from './helpers/sandbox';
 import { sandboxApi } from './helpers/sandbox-ports';
 import { expect, test } from './helpers/test';
@@ -144,8 +144,7 @@ test.describe('payment data', () => {
     await expect(page.locator('ion-header ion-title')).toHaveText(
       text('en', 'rechargesPaymentData.headerCard'),
     );
-    const field = (n: number) =>
-      checkoutBox(page).getByLabel(text('en', `rechargesPaymentData.form.item${n}.label`));
+    const field = (n: 1 | 2 | 3 | 4) => cardField(page, n);
     const pays: string[] = [];
     page.on('request', (sent) => {
       if (sent.url().endsWith('/sandbox/pay')) pays.push(sent.url());

@@ -51,14 +51,24 @@ export function cardPayButton(page: Page, language: Language = 'en'): Locator {
     .getByRole('button', { name: new RegExp(`^(${named}|${plain})$`) });
 }
 
+/** The fields of the sandbox card form, by their place: name, number, expiry, security code. */
+export function cardField(page: Page, n: 1 | 2 | 3 | 4, language: Language = 'en'): Locator {
+  return page
+    .locator('app-payment-data #checkout')
+    .getByLabel(text(language, `rechargesPaymentData.form.item${n}.label`));
+}
+
+/** Fills the sandbox card form of the payment data screen. */
+export async function fillCard(page: Page, card: string, language: Language = 'en'): Promise<void> {
+  await cardField(page, 1, language).fill('Ana Ruiz');
+  await cardField(page, 2, language).fill(card);
+  await cardField(page, 3, language).fill('12/30');
+  await cardField(page, 4, language).fill('123');
+}
+
 /** Fills the sandbox card form of the payment data screen and pays. */
 export async function payWith(page: Page, card: string, language: Language = 'en'): Promise<void> {
-  const box = page.locator('app-payment-data #checkout');
-  const label = (n: number) => text(language, `rechargesPaymentData.form.item${n}.label`);
-  await box.getByLabel(label(1)).fill('Ana Ruiz');
-  await box.getByLabel(label(2)).fill(card);
-  await box.getByLabel(label(3)).fill('12/30');
-  await box.getByLabel(label(4)).fill('123');
+  await fillCard(page, card, language);
   await cardPayButton(page, language).click();
 }
 

@@ -3,7 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { OrderRecord, isGiftCardOrder } from '../../core/orders/order-records';
 import { formatPhoneNumber } from '../../core/util/phone-format';
-import { formatTotal } from '../detail/detail-rules';
+import { formatOrderTotal } from '../detail/detail-rules';
 
 /** What the buyer is paying for, for whom and how much, kept in view on the way to the payment. */
 @Component({
@@ -31,9 +31,5 @@ export class OrderSummaryComponent {
     const order = this.order();
     return order?.msisdn ? formatPhoneNumber(order.msisdn, order.country?.dialCode) : '';
   });
-  protected readonly total = computed(() => {
-    const prices = this.order()?.prices;
-    const amount = formatTotal(prices?.pricecheckout);
-    return amount && prices?.cur ? `${amount} ${prices.cur}` : '';
-  });
+  protected readonly total = computed(() => formatOrderTotal(this.order()?.prices));
 }

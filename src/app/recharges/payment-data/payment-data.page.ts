@@ -18,7 +18,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ADDRESSES } from '../../core/nav/addresses';
 import { OrderRecord, OrderRecords } from '../../core/orders/order-records';
 import { PaymentAttempt } from '../../core/orders/payment-attempt';
-import { PaymentConfirmation, PaymentState } from '../../core/orders/payment-confirmation';
+import { PaymentConfirmation } from '../../core/orders/payment-confirmation';
 import {
   CheckoutEnd,
   EmbeddedCheckout,
@@ -27,7 +27,7 @@ import {
 import { Logger } from '../../core/util/logger';
 import { ToastService } from '../../core/util/toast.service';
 import { BackToolbarComponent } from '../../shared/back-header/back-toolbar.component';
-import { formatTotal } from '../detail/detail-rules';
+import { formatOrderTotal } from '../detail/detail-rules';
 import { OrderSummaryComponent } from '../order-summary/order-summary.component';
 
 const PAYMENT_OK = ADDRESSES.paymentOk;
@@ -127,7 +127,9 @@ export class PaymentDataPage implements ViewWillEnter, ViewDidLeave {
       void this.complete(session, secret, end, visit);
     };
     const mounted = await this.checkout
-      .mount(this.container().nativeElement, secret, onComplete, { amountLabel: amountLabel(order) })
+      .mount(this.container().nativeElement, secret, onComplete, {
+        amountLabel: formatOrderTotal(order?.prices) || undefined,
+      })
       .catch((error: unknown) => {
         this.logger.error('embedded checkout not mounted', error);
         return undefined;
@@ -141,7 +143,12 @@ export class PaymentDataPage implements ViewWillEnter, ViewDidLeave {
    * The buyer finished in the checkout: the back-end says how it ended. Money may have moved, so an
    * answer that tells nothing is asked again, and never shown as a failure the buyer would retry.
    */
-  private async complete(session: string, secret: string, end: CheckoutEnd | undefined, visit: number) {
+  private async complete(
+    session: string,
+    secret: string,
+    end: CheckoutEnd | undefined,
+    visit: number,
+  ): Promise<void> {
     this.dismantle();
     this.confirming.set(true);
     const state = await this.confirmation.confirm(session);
@@ -149,12 +156,7 @@ export class PaymentDataPage implements ViewWillEnter, ViewDidLeave {
     // The result screens name the order by its session, tell how it ended and retry with the secret.
     // A paid order has no failure to tell, whatever the checkout said.
     this.attempts.note({ session, secret, ...(state !== 'paid' && end ? { end } : {}) });
-    const result: Record<PaymentState, string> = {
-      paid: PAYMENT_OK,
-      unpaid: PAYMENT_KO,
-      gone: PAYMENT_KO,
-      unknown: PAYMENT_PENDING,
-    };
+    const result = { paid: PAYMENT_OK, unpaid: PAYMENT_KO, gone: PAYMENT_KO, unknown: PAYMENT_PENDING };
     await this.router.navigateByUrl(result[state]);
     if (visit === this.visit) this.confirming.set(false);
   }
@@ -175,11 +177,4 @@ export class PaymentDataPage implements ViewWillEnter, ViewDidLeave {
     // The literal the order screens show for a failure they cannot name.
     void this.toasts.error('Error');
   }
-}
-
-/** The order's total as the pay button names it ("10.99 EUR"), when the stored order has one. */
-function amountLabel(order: OrderRecord | null): string | undefined {
-  const amount = formatTotal(order?.prices?.pricecheckout);
-  const currency = order?.prices?.cur;
-  return amount && currency ? `${amount} ${currency}` : undefined;
 }

@@ -293,7 +293,8 @@ export function showBrand(brands: HTMLElement, brand: CardBrand | null): void {
 /** The pay button while a payment is under way, or back to its resting state. */
 export function showPaying(parts: CardFormParts, paying: boolean, label: string): void {
   parts.pay.disabled = paying;
-  parts.pay.toggleAttribute('aria-busy', paying);
+  if (paying) parts.pay.setAttribute('aria-busy', 'true');
+  else parts.pay.removeAttribute('aria-busy');
   parts.pay.querySelector<HTMLElement>('.sandbox-checkout-spinner')!.hidden = !paying;
   parts.payText.textContent = label;
 }

@@ -86,7 +86,7 @@ describe('SandboxEmbeddedCheckout', () => {
     expect(request.request.headers.keys()).toEqual([]);
     expect(payButton().disabled).toBe(true);
     expect(payButton().textContent).toBe('«rechargesPaymentData.paying»');
-    expect(payButton().getAttribute('aria-busy')).not.toBeNull();
+    expect(payButton().getAttribute('aria-busy')).toBe('true');
     expect(spinner().hidden).toBe(false);
     request.flush({ status: 'complete', session_id: 'cs_1' });
   });
