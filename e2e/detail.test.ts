@@ -34,7 +34,8 @@ test.describe('order detail', () => {
   test('a guest quotes, adds an SMS and opens the payment', async ({ page }) => {
     await orderTopUp(page);
     await expect(total(page)).toHaveText(/^\d[\d,]*\.\d{2} EUR$/);
-    await expect(detail(page).locator('.row-number')).toContainText(`+34${MOVIRA_NUMBER}`);
+    await expect(detail(page).locator('.row-number ion-note')).toHaveText('+34 612 34 56 78');
+    expect(await storedOrder(page)).toMatchObject({ msisdn: `+34${MOVIRA_NUMBER}` });
     await expect(detail(page).locator('.row-carrier')).toContainText('Movira');
     await expect(detail(page).locator('.row-amount ion-note')).toHaveText(/ EUR$/);
     await expect(payButton(page)).toHaveAttribute('aria-disabled', 'true');

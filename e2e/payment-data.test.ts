@@ -4,7 +4,7 @@ import { environment } from '../src/environments/environment';
 import { expectAccessible } from './helpers/axe';
 import { text } from './helpers/catalogue';
 import { expectPath, pickFromSheet, skipOnboarding } from './helpers/app';
-import { DECLINED_CARD, PAYING_CARD, payWith } from './helpers/checkout';
+import { DECLINED_CARD, PAYING_CARD, cardField, cardPayButton, payWith } from './helpers/checkout';
 import { ADMIN_HEADERS, adminUrl, resetSandbox } from './helpers/sandbox';
 import { sandboxApi } from './helpers/sandbox-ports';
 import { expect, test } from './helpers/test';
@@ -123,17 +123,78 @@ test.describe('payment data', () => {
   }) => {
     const session = await openSession(request);
     await page.goto(address(session));
-    await payWith(page, '1234 5678 9012 3456');
+    // A number that passes the form's own check, but that the sandbox knows no card for.
+    await payWith(page, '4111 1111 1111 1111');
     await expect(checkoutBox(page).getByRole('alert')).toHaveText(
       text('en', 'rechargesPaymentData.invalidCard'),
     );
     await expectPath(page, '/recharges/payment-data');
 
     await checkoutBox(page).getByLabel(text('en', 'rechargesPaymentData.form.item2.label')).fill(PAYING_CARD);
-    await checkoutBox(page)
-      .getByRole('button', { name: text('en', 'rechargesPaymentData.submit') })
-      .click();
+    await cardPayButton(page).click();
     await expectPath(page, '/recharges/payment-ok');
+  });
+
+  test("a mistyped card is stopped under its fields in the app's own words, and sends nothing", async ({
+    page,
+    request,
+  }) => {
+    const session = await openSession(request);
+    await page.goto(address(session));
+    await expect(page.locator('ion-header ion-title')).toHaveText(
+      text('en', 'rechargesPaymentData.headerCard'),
+    );
+    const field = (n: 1 | 2 | 3 | 4) => cardField(page, n);
+    const pays: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().endsWith('/sandbox/pay')) pays.push(sent.url());
+    });
+
+    await field(1).fill('Ana Ruiz');
+    await field(2).pressSequentially('4242424242424241');
+    await expect(field(2)).toHaveValue('4242 4242 4242 4241');
+    await expect(checkoutBox(page).locator('.sandbox-checkout-brands')).toHaveAttribute('data-brand', 'visa');
+    await field(3).pressSequentially('1220');
+    await expect(field(3)).toHaveValue('12 / 20');
+    await field(4).pressSequentially('12');
+    await cardPayButton(page).click();
+
+    const errors = [
+      [2, 'numberInvalid'],
+      [3, 'expiryPast'],
+      [4, 'cvcInvalid'],
+    ] as const;
+    for (const [n, key] of errors) {
+      await expect(field(n)).toHaveAttribute('aria-invalid', 'true');
+      await expect(field(n)).toHaveAccessibleDescription(
+        text('en', `rechargesPaymentData.fieldErrors.${key}`),
+      );
+    }
+    await expect(field(1)).not.toHaveAttribute('aria-invalid');
+    await expect(field(2)).toBeFocused();
+    // In the danger colour of the app, not the browser's bubble.
+    const colour = await checkoutBox(page)
+      .locator('.sandbox-checkout-field-error')
+      .nth(1)
+      .evaluate((line) => [
+        getComputedStyle(line).color,
+        getComputedStyle(document.body).getPropertyValue('--ion-color-danger-rgb'),
+      ]);
+    expect(colour[0]).toBe(
+      `rgb(${colour[1]
+        .trim()
+        .split(/\s*,\s*/)
+        .join(', ')})`,
+    );
+    await expectAccessible(page, 'payment data, card form with errors');
+
+    await field(2).fill(PAYING_CARD);
+    await field(3).fill('12 / 30');
+    await field(4).fill('123');
+    await expect(field(2)).not.toHaveAttribute('aria-invalid');
+    await field(4).press('Enter');
+    await expectPath(page, '/recharges/payment-ok');
+    expect(pays).toHaveLength(1);
   });
 
   test('the card form in Spanish is accessible and pays', async ({ page, request }) => {

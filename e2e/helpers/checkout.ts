@@ -37,15 +37,39 @@ export async function orderTopUp(page: Page, options: { amount?: string } = {}):
   await expectPath(page, '/recharges/detail');
 }
 
+/**
+ * The pay button of the sandbox card form: it names the amount when the order is stored, and says
+ * the plain text when the screen was opened from its address alone.
+ */
+export function cardPayButton(page: Page, language: Language = 'en'): Locator {
+  const escape = (value: string) => value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const [before, after] = text(language, 'rechargesPaymentData.payAmount').split('{{amount}}');
+  const named = `${escape(before)}\\d[\\d,]*\\.\\d{2} [A-Z]{3}${escape(after)}`;
+  const plain = escape(text(language, 'rechargesPaymentData.submit'));
+  return page
+    .locator('app-payment-data #checkout')
+    .getByRole('button', { name: new RegExp(`^(${named}|${plain})$`) });
+}
+
+/** The fields of the sandbox card form, by their place: name, number, expiry, security code. */
+export function cardField(page: Page, n: 1 | 2 | 3 | 4, language: Language = 'en'): Locator {
+  return page
+    .locator('app-payment-data #checkout')
+    .getByLabel(text(language, `rechargesPaymentData.form.item${n}.label`));
+}
+
+/** Fills the sandbox card form of the payment data screen. */
+export async function fillCard(page: Page, card: string, language: Language = 'en'): Promise<void> {
+  await cardField(page, 1, language).fill('Ana Ruiz');
+  await cardField(page, 2, language).fill(card);
+  await cardField(page, 3, language).fill('12/30');
+  await cardField(page, 4, language).fill('123');
+}
+
 /** Fills the sandbox card form of the payment data screen and pays. */
 export async function payWith(page: Page, card: string, language: Language = 'en'): Promise<void> {
-  const box = page.locator('app-payment-data #checkout');
-  const label = (n: number) => text(language, `rechargesPaymentData.form.item${n}.label`);
-  await box.getByLabel(label(1)).fill('Ana Ruiz');
-  await box.getByLabel(label(2)).fill(card);
-  await box.getByLabel(label(3)).fill('12/30');
-  await box.getByLabel(label(4)).fill('123');
-  await box.getByRole('button', { name: text(language, 'rechargesPaymentData.submit') }).click();
+  await fillCard(page, card, language);
+  await cardPayButton(page, language).click();
 }
 
 export const detailEmail = (page: Page): Locator =>

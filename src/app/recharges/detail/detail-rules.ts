@@ -118,6 +118,12 @@ export function formatTotal(value: WireId | undefined | null): string {
   return `${amount < 0 ? '-' : ''}${grouped}.${cents}`;
 }
 
+/** The total to pay with its currency ("1,234.50 EUR"); empty until both are known. */
+export function formatOrderTotal(prices: Partial<Pick<Prices, 'pricecheckout' | 'cur'>> | undefined): string {
+  const amount = formatTotal(prices?.pricecheckout);
+  return amount && prices?.cur ? `${amount} ${prices.cur}` : '';
+}
+
 /** The order's place in the catalogue as analytics names it; gift cards have none. */
 function productSku(order: OrderRecord): string {
   if (isGiftCardOrder(order)) return '-';

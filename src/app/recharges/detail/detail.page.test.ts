@@ -187,7 +187,8 @@ describe('DetailPage', () => {
       req.flush(accepted());
       await settle(fixture);
 
-      expect(text('.row-number')).toContain('+34612345678');
+      // Grouped for reading; the quote above sent the number as stored.
+      expect(text('.row-number ion-note')).toBe('+34 612 34 56 78');
       expect(text('.row-carrier')).toContain('Movira');
       expect(el<HTMLImageElement>('.row-carrier img')!.getAttribute('src')).toBe(
         'http://localhost:8100/img/oper/movira.svg',

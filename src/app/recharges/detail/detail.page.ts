@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, viewChild } from '@angular/core';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
@@ -22,6 +22,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, informationCircleOutline } from 'ionicons/icons';
 
 import { environment } from '../../../environments/environment';
+import { formatPhoneNumber } from '../../core/util/phone-format';
 import { DetailCheckout } from './detail-checkout';
 import { DetailMessages } from './detail-messages';
 import { formatTotal } from './detail-rules';
@@ -64,6 +65,11 @@ export class DetailPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   protected readonly logoBase = `${environment.websiteUrl}/img/oper/`;
   protected readonly smsMaxLength = SMS_MAX_LENGTH;
   protected readonly formatTotal = formatTotal;
+  /** The number grouped as its country writes it; what is stored and sent stays as typed. */
+  protected readonly shownNumber = computed(() => {
+    const order = this.checkout.order();
+    return formatPhoneNumber(order.msisdn ?? '', order.country?.dialCode);
+  });
   private readonly loginPanel = viewChild.required(DetailLoginPanelComponent);
 
   constructor() {

@@ -6,8 +6,14 @@ import { RouterTestingHarness } from '@angular/router/testing';
 
 import { provideTestApp } from '../../../testing';
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
+import { PaymentAttempt } from '../../core/orders/payment-attempt';
 import { STATUS_RETRY_PAUSES_MS } from '../../core/orders/payment-confirmation';
-import { EmbeddedCheckout, MountedCheckout } from '../../core/platform/embedded-checkout/embedded-checkout';
+import {
+  CheckoutEnd,
+  CheckoutOptions,
+  EmbeddedCheckout,
+  MountedCheckout,
+} from '../../core/platform/embedded-checkout/embedded-checkout';
 import { Logger } from '../../core/util/logger';
 import { ToastService } from '../../core/util/toast.service';
 import { PaymentDataPage } from './payment-data.page';
@@ -19,7 +25,8 @@ class ResultStub {}
 interface Mount {
   container: HTMLElement;
   secret: string;
-  onComplete: () => void;
+  onComplete: (end?: CheckoutEnd) => void;
+  options?: CheckoutOptions;
   destroyed: boolean;
 }
 
@@ -35,9 +42,14 @@ class FakeCheckout extends EmbeddedCheckout {
     return Promise.resolve(this.loadable);
   }
 
-  mount(container: HTMLElement, secret: string, onComplete: () => void): Promise<MountedCheckout> {
+  mount(
+    container: HTMLElement,
+    secret: string,
+    onComplete: (end?: CheckoutEnd) => void,
+    options?: CheckoutOptions,
+  ): Promise<MountedCheckout> {
     if (this.mountFails) return Promise.reject(new Error('invalid secret'));
-    const mount: Mount = { container, secret, onComplete, destroyed: false };
+    const mount: Mount = { container, secret, onComplete, options, destroyed: false };
     this.mounts.push(mount);
     return Promise.resolve({ destroy: () => (mount.destroyed = true) });
   }
@@ -303,5 +315,119 @@ describe('PaymentDataPage', () => {
     answer(await statusRequest('cs_1'), { body: PAID });
     await vi.waitFor(() => expect(path()).toBe('/recharges/payment-ok'));
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  const attempt = () => TestBed.inject(PaymentAttempt).current();
+  const EXPIRED = { body: { code: '200', res: { status: 'expired' } } };
+
+  it.each<[string, Answer[], CheckoutEnd | undefined, string, object]>([
+    ['paid', [{ body: PAID }], undefined, '/recharges/payment-ok', { session: 'cs_1', secret: 'sec_1' }],
+    [
+      'paid, whatever the checkout said',
+      [{ body: PAID }],
+      'declined',
+      '/recharges/payment-ok',
+      {
+        session: 'cs_1',
+        secret: 'sec_1',
+      },
+    ],
+    [
+      'declined',
+      [{ body: OPEN }],
+      'declined',
+      '/recharges/payment-ko',
+      {
+        session: 'cs_1',
+        secret: 'sec_1',
+        end: 'declined',
+      },
+    ],
+    [
+      'failed',
+      [{ body: OPEN }],
+      'failed',
+      '/recharges/payment-ko',
+      {
+        session: 'cs_1',
+        secret: 'sec_1',
+        end: 'failed',
+      },
+    ],
+    [
+      'unpaid, the checkout saying nothing',
+      [{ body: OPEN }],
+      undefined,
+      '/recharges/payment-ko',
+      {
+        session: 'cs_1',
+        secret: 'sec_1',
+      },
+    ],
+    [
+      'gone',
+      [EXPIRED],
+      'declined',
+      '/recharges/payment-ko',
+      { session: 'cs_1', secret: 'sec_1', end: 'declined' },
+    ],
+    [
+      'unknown',
+      ['network', 'network', 'network', 'network'],
+      undefined,
+      '/recharges/payment-pending',
+      {
+        session: 'cs_1',
+        secret: 'sec_1',
+      },
+    ],
+  ])('notes the attempt for the result screen when it ends %s', async (_name, after, end, target, noted) => {
+    TestBed.inject(PaymentAttempt).note({ session: 'cs_old', end: 'failed' });
+    await open('/recharges/payment-data?session=cs_1&secret=sec_1');
+    const mount = await mountedFor('cs_1');
+    mount.onComplete(end);
+    for (const reply of after) answer(await statusRequest('cs_1'), reply);
+    await vi.waitFor(() => expect(path()).toBe(target));
+    expect(attempt()).toEqual(noted);
+  });
+
+  it('notes the session of an order found paid on entry', async () => {
+    await open('/recharges/payment-data?session=cs_1&secret=sec_1');
+    answer(await statusRequest('cs_1'), { body: PAID });
+    await vi.waitFor(() => expect(path()).toBe('/recharges/payment-ok'));
+    expect(attempt()).toEqual({ session: 'cs_1', secret: 'sec_1' });
+  });
+
+  it.each<[string, object | null, string | undefined]>([
+    [
+      'the stored total',
+      { msisdn: '+34612345678', prices: { pricecheckout: '10.99', cur: 'EUR' } },
+      '10.99 EUR',
+    ],
+    [
+      'the total with its cents and thousands',
+      { prices: { pricecheckout: 1500, cur: 'MXN' } },
+      '1,500.00 MXN',
+    ],
+    ['no amount for an order without prices', { msisdn: '+34612345678' }, undefined],
+    ['no amount for a total without currency', { prices: { pricecheckout: '10.99' } }, undefined],
+    ['no amount without a stored order', null, undefined],
+  ])('hands the checkout %s for its pay button', async (_name, order, amountLabel) => {
+    if (order) localStorage.setItem(STORAGE_KEYS.dataContact, JSON.stringify(order));
+    const { harness } = await open('/recharges/payment-data?session=cs_1&secret=sec_1');
+    const mount = await mountedFor('cs_1');
+    expect(mount.options).toEqual({ amountLabel });
+    harness.detectChanges();
+    const summary = harness.routeNativeElement!.querySelector('app-order-summary .order-summary');
+    expect(summary === null).toBe(order === null);
+  });
+
+  it('names its header apart from the payment choice', async () => {
+    const { harness } = await open('/recharges/payment-data?session=cs_1&secret=sec_1');
+    await mountedFor('cs_1');
+    harness.detectChanges();
+    const header = harness.routeNativeElement!.querySelector('ion-header')!;
+    expect(header.classList).toContain('ion-no-border');
+    expect(header.querySelector('ion-title')?.textContent?.trim()).toBe('rechargesPaymentData.headerCard');
   });
 });

@@ -16,12 +16,19 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { ADDRESSES } from '../../core/nav/addresses';
-import { OrderRecords } from '../../core/orders/order-records';
+import { OrderRecord, OrderRecords } from '../../core/orders/order-records';
+import { PaymentAttempt } from '../../core/orders/payment-attempt';
 import { PaymentConfirmation } from '../../core/orders/payment-confirmation';
-import { EmbeddedCheckout, MountedCheckout } from '../../core/platform/embedded-checkout/embedded-checkout';
+import {
+  CheckoutEnd,
+  EmbeddedCheckout,
+  MountedCheckout,
+} from '../../core/platform/embedded-checkout/embedded-checkout';
 import { Logger } from '../../core/util/logger';
 import { ToastService } from '../../core/util/toast.service';
 import { BackToolbarComponent } from '../../shared/back-header/back-toolbar.component';
+import { formatOrderTotal } from '../detail/detail-rules';
+import { OrderSummaryComponent } from '../order-summary/order-summary.component';
 
 const PAYMENT_OK = ADDRESSES.paymentOk;
 const PAYMENT_KO = ADDRESSES.paymentKo;
@@ -33,7 +40,7 @@ const DETAIL = ADDRESSES.detail;
 @Component({
   selector: 'app-payment-data',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, BackToolbarComponent, IonContent, IonSpinner, TranslatePipe],
+  imports: [IonHeader, BackToolbarComponent, IonContent, IonSpinner, OrderSummaryComponent, TranslatePipe],
   templateUrl: './payment-data.page.html',
   styleUrl: './payment-data.page.scss',
 })
@@ -41,6 +48,7 @@ export class PaymentDataPage implements ViewWillEnter, ViewDidLeave {
   private readonly checkout = inject(EmbeddedCheckout);
   private readonly confirmation = inject(PaymentConfirmation);
   private readonly records = inject(OrderRecords);
+  private readonly attempts = inject(PaymentAttempt);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly toasts = inject(ToastService);
@@ -58,6 +66,8 @@ export class PaymentDataPage implements ViewWillEnter, ViewDidLeave {
   protected readonly preparing = signal(false);
   /** True from the buyer's finishing in the checkout until the back-end has said how it ended. */
   protected readonly confirming = signal(false);
+  /** The stored order being paid, for the summary above the checkout; none when the address came alone. */
+  protected readonly order = signal<OrderRecord | null>(null);
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.leave());
@@ -92,10 +102,13 @@ export class PaymentDataPage implements ViewWillEnter, ViewDidLeave {
       return;
     }
     this.records.notePaymentSession(session);
+    const order = this.records.peekOrder();
+    this.order.set(order);
     // A payment the back-end already counts as done is never offered again (a reload, a browser back).
     const before = await this.confirmation.ask(session);
     if (visit !== this.visit) return;
     if (before === 'paid') {
+      this.attempts.note({ session, secret: secret ?? undefined });
       await this.router.navigateByUrl(PAYMENT_OK);
       return;
     }
@@ -108,13 +121,15 @@ export class PaymentDataPage implements ViewWillEnter, ViewDidLeave {
     if (!loaded || !secret) return this.showError();
 
     let done = false;
-    const onComplete = () => {
+    const onComplete = (end?: CheckoutEnd) => {
       if (done) return;
       done = true;
-      void this.complete(session, visit);
+      void this.complete(session, secret, end, visit);
     };
     const mounted = await this.checkout
-      .mount(this.container().nativeElement, secret, onComplete)
+      .mount(this.container().nativeElement, secret, onComplete, {
+        amountLabel: formatOrderTotal(order?.prices) || undefined,
+      })
       .catch((error: unknown) => {
         this.logger.error('embedded checkout not mounted', error);
         return undefined;
@@ -128,11 +143,19 @@ export class PaymentDataPage implements ViewWillEnter, ViewDidLeave {
    * The buyer finished in the checkout: the back-end says how it ended. Money may have moved, so an
    * answer that tells nothing is asked again, and never shown as a failure the buyer would retry.
    */
-  private async complete(session: string, visit: number): Promise<void> {
+  private async complete(
+    session: string,
+    secret: string,
+    end: CheckoutEnd | undefined,
+    visit: number,
+  ): Promise<void> {
     this.dismantle();
     this.confirming.set(true);
     const state = await this.confirmation.confirm(session);
     if (visit !== this.visit) return;
+    // The result screens name the order by its session, tell how it ended and retry with the secret.
+    // A paid order has no failure to tell, whatever the checkout said.
+    this.attempts.note({ session, secret, ...(state !== 'paid' && end ? { end } : {}) });
     const result = { paid: PAYMENT_OK, unpaid: PAYMENT_KO, gone: PAYMENT_KO, unknown: PAYMENT_PENDING };
     await this.router.navigateByUrl(result[state]);
     if (visit === this.visit) this.confirming.set(false);

@@ -345,6 +345,17 @@ describe('PaymentsPage', () => {
       expect(stored()).toEqual(withSessions(TOP_UP, 'cs_embedded'));
     });
 
+    it('keeps the order summary on the total the buyer pays: the stored one, then the new quote', () => {
+      const summaryTotal = () => root().querySelector('app-order-summary .total')?.textContent?.trim();
+      storeOrder({ ...TOP_UP, prices: { ...PRICES, pricecheckout: '10.29' } });
+      enter(withSession);
+      expect(summaryTotal()).toBe('10.29 EUR');
+      browserCheckout().flush(ACCEPTED);
+      fixture.detectChanges();
+      expect(summaryTotal()).toBe('10.49 EUR');
+      expect(root().querySelector('app-order-summary .number')?.textContent?.trim()).toBe('+34 612 34 56 78');
+    });
+
     it('refused: the wallet buttons have no page to open', async () => {
       usePlatform('android');
       arrive({ code: '400', res: { res: 'NOK', msg: 'Invalid e-mail address' } });

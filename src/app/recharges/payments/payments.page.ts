@@ -34,6 +34,7 @@ import { ExternalBrowser } from '../../core/platform/external-browser/external-b
 import { Logger } from '../../core/util/logger';
 import { setTabBarHidden } from '../../core/util/tab-bar-flag';
 import { ToastService } from '../../core/util/toast.service';
+import { OrderSummaryComponent } from '../order-summary/order-summary.component';
 import { isOpenableCheckout } from './checkout-address';
 
 /** Where the back action returns to the detail screen instead of abandoning the order. */
@@ -58,7 +59,17 @@ const EMBEDDED_METHODS = [
 @Component({
   selector: 'app-payments',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    OrderSummaryComponent,
+    TranslatePipe,
+  ],
   templateUrl: './payments.page.html',
   styleUrl: './payments.page.scss',
 })
@@ -81,7 +92,8 @@ export class PaymentsPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
   /** True while the sessions are asked before a payment way opens: further taps wait for the answer. */
   protected readonly checking = signal(false);
 
-  private readonly order = signal<OrderRecord | null>(null);
+  /** The order as last quoted, also shown in the summary. */
+  protected readonly order = signal<OrderRecord | null>(null);
   private readonly checkoutRequest = signal<StoredCheckoutRequest | null>(null);
   private readonly embeddedSession = signal<string | undefined>(undefined);
   private readonly embeddedSecret = signal<string | undefined>(undefined);

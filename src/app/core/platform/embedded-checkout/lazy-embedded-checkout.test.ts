@@ -17,8 +17,9 @@ describe('LazyEmbeddedCheckout', () => {
     await expect(checkout.load()).resolves.toBe(true);
     const container = document.createElement('div');
     const onComplete = () => undefined;
-    await expect(checkout.mount(container, 'cs', onComplete)).resolves.toBe(real.mounted);
-    expect(real.mount).toHaveBeenCalledWith(container, 'cs', onComplete);
+    const options = { amountLabel: '10.99 EUR' };
+    await expect(checkout.mount(container, 'cs', onComplete, options)).resolves.toBe(real.mounted);
+    expect(real.mount).toHaveBeenCalledWith(container, 'cs', onComplete, options);
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 

@@ -1,4 +1,4 @@
-import { EmbeddedCheckout, MountedCheckout } from './embedded-checkout';
+import { CheckoutEnd, CheckoutOptions, EmbeddedCheckout, MountedCheckout } from './embedded-checkout';
 
 /**
  * Made at start-up, but the implementation is fetched only when the payment data screen first asks
@@ -22,9 +22,10 @@ export class LazyEmbeddedCheckout extends EmbeddedCheckout {
   async mount(
     container: HTMLElement,
     clientSecret: string,
-    onComplete: () => void,
+    onComplete: (end?: CheckoutEnd) => void,
+    options?: CheckoutOptions,
   ): Promise<MountedCheckout> {
-    return (await this.implementation()).mount(container, clientSecret, onComplete);
+    return (await this.implementation()).mount(container, clientSecret, onComplete, options);
   }
 
   /** The implementation behind, fetched on first use. */

@@ -1,7 +1,7 @@
 import type { Stripe } from '@stripe/stripe-js';
 
 import { environment } from '../../../../environments/environment';
-import { EmbeddedCheckout, MountedCheckout } from './embedded-checkout';
+import { CheckoutEnd, CheckoutOptions, EmbeddedCheckout, MountedCheckout } from './embedded-checkout';
 
 /** Stripe's embedded checkout, on Stripe.js fetched from Stripe when first needed. */
 export class StripeEmbeddedCheckout extends EmbeddedCheckout {
@@ -28,12 +28,15 @@ export class StripeEmbeddedCheckout extends EmbeddedCheckout {
   async mount(
     container: HTMLElement,
     clientSecret: string,
-    onComplete: () => void,
+    onComplete: (end?: CheckoutEnd) => void,
+    // Stripe's own pay button names the amount.
+    _options?: CheckoutOptions,
   ): Promise<MountedCheckout> {
     const stripe = this.stripe ? await this.stripe : null;
     if (!stripe) throw new Error('Stripe.js is not loaded');
     const checkout = await stripe.createEmbeddedCheckoutPage({
       fetchClientSecret: () => Promise.resolve(clientSecret),
+      // Stripe tells only that the buyer finished; the back-end says how.
       onComplete,
     });
     checkout.mount(container);
