@@ -70,9 +70,12 @@ test.describe('checkout from the order to its end', () => {
     expect(paid).toMatchObject({ gw: 'ST', status: 'complete', msisdn: `+34${MOVIRA_NUMBER}` });
   });
 
-  test('a declined card fails, and "Try again" quotes the same order again', async ({ page }) => {
+  test('a declined card fails; "Try again" pays the same session, or after a restart quotes the order again', async ({
+    page,
+  }) => {
     await orderTopUp(page);
     await payAsGuest(page);
+    const session = new URL(page.url()).searchParams.get('session');
     const before = await storedOrder(page);
     await paymentMethod(page, 'checkout').click();
     await payWith(page, DECLINED_CARD);
@@ -83,6 +86,15 @@ test.describe('checkout from the order to its end', () => {
       product: before?.['product'],
     });
 
+    await page.getByRole('button', { name: text('en', 'rechargesPaymentKo.button') }).click();
+    await expectPath(page, '/main/payments');
+    expect(new URL(page.url()).searchParams.get('session')).toBe(session);
+    await paymentMethod(page, 'checkout').click();
+    await payWith(page, DECLINED_CARD);
+    await expectPath(page, '/recharges/payment-ko');
+
+    // A restart forgets the attempt (its secret lives in memory only): the stored order is quoted anew.
+    await page.reload();
     const quote = page.waitForRequest((request) => isCheckout(request.url()));
     await page.getByRole('button', { name: text('en', 'rechargesPaymentKo.button') }).click();
     await expectPath(page, '/recharges/detail');

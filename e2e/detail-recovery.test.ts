@@ -128,7 +128,9 @@ test.describe('order detail, taps and recoveries', () => {
     await page.waitForURL(/\/main\/payments\?secret=[^&]+&session=[^&]+/);
   });
 
-  test('"Try again" after a declined card keeps the personal SMS and quotes with it', async ({ page }) => {
+  test('"Try again" after a declined card and a restart keeps the personal SMS and quotes with it', async ({
+    page,
+  }) => {
     await orderTopUp(page);
     await expect(detailTotal(page)).toHaveText(/EUR$/);
     await detailEmail(page).fill('buyer@mail.test');
@@ -142,6 +144,8 @@ test.describe('order detail, taps and recoveries', () => {
     await payWith(page, DECLINED_CARD);
     await expectPath(page, '/recharges/payment-ko');
 
+    // After a restart the attempt is forgotten, so "Try again" quotes the stored order on the detail.
+    await page.reload();
     const quote = page.waitForRequest((sent) => isCheckout(sent.url()));
     await page.getByRole('button', { name: text('en', 'rechargesPaymentKo.button') }).click();
     await expectPath(page, '/recharges/detail');

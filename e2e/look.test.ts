@@ -195,8 +195,8 @@ test.describe('one visual language', () => {
     for (const mark of await marks.all()) {
       await expect(mark).toBeVisible();
       const box = (await mark.boundingBox())!;
-      expect(box.width, await mark.getAttribute('src')).toBeGreaterThan(0);
-      expect(box.height, await mark.getAttribute('src')).toBeGreaterThanOrEqual(44);
+      expect(box.width, (await mark.getAttribute('src')) ?? '').toBeGreaterThan(0);
+      expect(box.height, (await mark.getAttribute('src')) ?? '').toBeGreaterThanOrEqual(44);
     }
   });
 });

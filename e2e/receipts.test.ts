@@ -23,7 +23,7 @@ import { expect, test } from './helpers/test';
  */
 
 const MSISDN = `+34${MOVIRA_NUMBER}`;
-const SHOWN_NUMBER = '+34 612 345 678';
+const SHOWN_NUMBER = '+34 612 34 56 78';
 const EMAIL = 'ana@mail.test';
 
 const ok = (page: Page) => page.locator('app-payment-ok');
@@ -68,8 +68,8 @@ test.describe('the receipt of a paid top-up', () => {
     const total = (await detailTotal(page).textContent())!.trim();
     const carrier = await carrierOf(page);
     await payAsGuest(page, EMAIL);
+    const session = querySession(page);
     await toCardForm(page);
-    const sessions = (await storedOrder(page))!['paymentSessions'] as string[];
     await payWith(page, PAYING_CARD);
 
     await expectPath(page, '/recharges/payment-ok');
@@ -83,10 +83,8 @@ test.describe('the receipt of a paid top-up', () => {
     await expect(ok(page).locator('#receiptNumber')).toHaveText(SHOWN_NUMBER);
     await expect(ok(page).locator('#receiptCarrier')).toHaveText(carrier);
     await expect(ok(page).locator('#receiptEmail')).toHaveText(EMAIL);
-    // One of the order's sessions: the one just paid in once the payment screen notes its attempts,
-    // else the newest the order opened.
-    const reference = (await ok(page).locator('#receiptReference').textContent())!.trim();
-    expect(sessions).toContain(reference);
+    // The session just paid in, not the newest the order opened (the browser one).
+    await expect(ok(page).locator('#receiptReference')).toHaveText(session);
     await expect(ok(page).getByText(text('en', 'rechargesPaymentOk.desc2'))).toBeVisible();
     await expectTouchTargets(ok(page).locator('ion-button'));
     await expectAccessible(page, 'receipt of a top-up');
@@ -137,13 +135,7 @@ test.describe('a declined card', () => {
       text('en', 'rechargesPaymentKo.header'),
     );
     await expect(ko(page).locator('#koNotCharged')).toHaveText(text('en', 'rechargesPaymentKo.notCharged'));
-    // The provider's word shows once the payment screen notes how the attempt ended; until then the
-    // screen tells the general failure, and "Try again" quotes the order anew.
-    const reason = (await ko(page).locator('#koReason').textContent())!.trim();
-    expect([text('en', 'rechargesPaymentKo.declined'), text('en', 'rechargesPaymentKo.desc1')]).toContain(
-      reason,
-    );
-    const attemptKnown = reason === text('en', 'rechargesPaymentKo.declined');
+    await expect(ko(page).locator('#koReason')).toHaveText(text('en', 'rechargesPaymentKo.declined'));
     await expectTouchTargets(ko(page).locator('ion-button'));
     await expectAccessible(page, 'declined card');
     expect(await paidSessionsFor(request, MSISDN)).toBe(0);
@@ -151,15 +143,10 @@ test.describe('a declined card', () => {
     await ko(page)
       .getByRole('button', { name: text('en', 'rechargesPaymentKo.button') })
       .click();
-    if (attemptKnown) {
-      await expectPath(page, '/main/payments');
-      expect(querySession(page)).toBe(session);
-    } else {
-      await expectPath(page, '/recharges/detail');
-      await expect(detailTotal(page)).toHaveText(total);
-      await page.locator('app-detail #detailPay').click();
-      await page.waitForURL(/\/main\/payments\?secret=[^&]+&session=[^&]+/);
-    }
+    // Back to the payment methods with the same session: the same order, not a new quote.
+    await expectPath(page, '/main/payments');
+    expect(querySession(page)).toBe(session);
+    await expect(page.locator('app-payments .order-summary .total')).toHaveText(total);
     await toCardForm(page);
     await payWith(page, PAYING_CARD);
     await expectPath(page, '/recharges/payment-ok');

@@ -1,6 +1,6 @@
 import { OrderRecord } from '../../core/orders/order-records';
 import { PaymentAttemptRecord } from '../../core/orders/payment-attempt';
-import { attemptOfOrder, groupedNumber, receiptOf, topUpAgainParams } from './receipt';
+import { attemptOfOrder, receiptOf, topUpAgainParams } from './receipt';
 
 const SPAIN = { name: 'Spain', iso2: 'es', dialCode: '34' };
 const PRICES = {
@@ -37,24 +37,10 @@ const GIFT_CARD: OrderRecord = {
   paymentSessions: ['cs_gift'],
 };
 
-describe('groupedNumber', () => {
-  it.each<[string, string, string | undefined, string]>([
-    ['nine digits in threes', '+34612345678', '34', '+34 612 345 678'],
-    ['a lone last digit joins the group before', '+442079460123', '44', '+44 207 946 0123'],
-    ['the North American 3-3-4', '+12125551234', '1', '+1 212 555 1234'],
-    ['a prefix of another country, as it is', '+351912345678', '34', '+351912345678'],
-    ['no country known, as it is', '+34612345678', undefined, '+34612345678'],
-    ['a national part too short to group, as it is', '+34612', '34', '+34612'],
-    ['letters in it, as it is', '+34612ABC678', '34', '+34612ABC678'],
-  ])('%s', (_case, msisdn, dialCode, shown) => {
-    expect(groupedNumber(msisdn, dialCode === undefined ? undefined : { dialCode })).toBe(shown);
-  });
-});
-
 describe('receiptOf', () => {
   const topUpReceipt = {
     amount: '1,234.50 EUR',
-    number: '+34 612 345 678',
+    number: '+34 612 34 56 78',
     carrier: 'Movira',
     email: 'ana@mail.example',
   };
@@ -111,7 +97,7 @@ describe('topUpAgainParams', () => {
       { msisdn: '+34612345678', id_pais: 73 },
       { phone: '+34612345678', idPais: '73' },
     ],
-    ['no country id: the prefix alone', { msisdn: '+34 612 345 678' }, { phone: '+34612345678' }],
+    ['no country id: the prefix alone', { msisdn: '+34 612 34 56 78' }, { phone: '+34612345678' }],
     ['a gift card', GIFT_CARD, null],
     ['a number without its prefix', { msisdn: '612345678', idPais: 73 }, null],
     ['no order', null, null],

@@ -1,6 +1,7 @@
 import { WireId } from '../../core/api/api-response';
 import { PaymentAttemptRecord } from '../../core/orders/payment-attempt';
-import { OrderRecord, PhoneCountry, isGiftCardOrder } from '../../core/orders/order-records';
+import { OrderRecord, isGiftCardOrder } from '../../core/orders/order-records';
+import { formatPhoneNumber } from '../../core/util/phone-format';
 import { formatTotal } from '../detail/detail-rules';
 
 /** What a result screen can tell of the order it ends; a line the order does not give stays out. */
@@ -16,35 +17,6 @@ export interface Receipt {
   email?: string;
   /** The payment session, which support can find the payment by. */
   reference?: string;
-}
-
-/** The North American plan writes its ten digits 3-3-4. */
-const NANP_DIAL_CODE = '1';
-
-/**
- * An international number with its national part in groups of three ("+34 612 345 678"), a single
- * digit left over joining the last group. A number that does not start with its country's dial code
- * comes back as it is.
- */
-export function groupedNumber(msisdn: string, country?: Pick<PhoneCountry, 'dialCode'>): string {
-  const dialCode = country?.dialCode ?? '';
-  if (!dialCode || !/^\d+$/.test(dialCode) || !msisdn.startsWith(`+${dialCode}`)) return msisdn;
-  const national = msisdn.slice(1 + dialCode.length);
-  if (!/^\d{4,}$/.test(national)) return msisdn;
-  const groups =
-    dialCode === NANP_DIAL_CODE && national.length === 10
-      ? [national.slice(0, 3), national.slice(3, 6), national.slice(6)]
-      : threes(national);
-  return `+${dialCode} ${groups.join(' ')}`;
-}
-
-function threes(digits: string): string[] {
-  const groups = digits.match(/\d{1,3}/g) ?? [];
-  if (groups.length > 1 && groups[groups.length - 1].length === 1) {
-    const single = groups.pop()!;
-    groups[groups.length - 1] += single;
-  }
-  return groups;
 }
 
 /**
@@ -75,7 +47,7 @@ export function receiptOf(order: OrderRecord | null, attempt: PaymentAttemptReco
     if (name) receipt.brand = name;
   } else {
     if (typeof order.msisdn === 'string' && order.msisdn) {
-      receipt.number = groupedNumber(order.msisdn, order.country);
+      receipt.number = formatPhoneNumber(order.msisdn, order.country?.dialCode);
     }
     if (name) receipt.carrier = name;
   }
