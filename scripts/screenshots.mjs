@@ -209,7 +209,11 @@ async function payByCard(page, card, number) {
   await form.getByLabel(label(2)).fill(number);
   await form.getByLabel(label(3)).fill('12/30');
   await form.getByLabel(label(4)).fill('123');
-  await form.getByRole('button', { name: text('rechargesPaymentData.submit') }).click();
+  // The button names the amount ("Pay 10.99 EUR") once the order is known.
+  const [before, after] = text('rechargesPaymentData.payAmount').split('{{amount}}');
+  const escape = (value) => value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const named = new RegExp(`^${escape(before)}\\d[\\d,]*\\.\\d{2} [A-Z]{3}${escape(after)}$`);
+  await form.getByRole('button', { name: named }).click();
 }
 
 /** The walk, in order; each step's name is its picture's. */
