@@ -163,7 +163,10 @@ test.describe('top-up selection', () => {
     const scrolled = (page: Page) =>
       selection(page)
         .locator('ion-content')
-        .evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
+        .evaluate(async (content) => {
+          const ionContent = content as unknown as { getScrollElement(): Promise<HTMLElement> };
+          return (await ionContent.getScrollElement()).scrollTop;
+        });
 
     test('the featured amount is scrolled into sight once the amounts are drawn', async ({ page }) => {
       await openTopUps(page);
