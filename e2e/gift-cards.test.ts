@@ -214,6 +214,28 @@ test.describe('gift cards', () => {
     });
   }
 
+  test('an error toast leaves the header and its back button uncovered', async ({ page, request }) => {
+    await openGiftCards(page);
+    await addFault(request, { operation: 'getoperatorrates', kind: 'status', status: 500 });
+    await service(serviceList(page), 'Cestaria').click();
+    await expect(toast(page)).toHaveJSProperty('message', text('en', 'alerts.alert4'));
+    const back = screen(page).locator('#btnBack');
+    await expect(back).toBeVisible();
+
+    const header = await screen(page).locator('ion-header').boundingBox();
+    // Polled: the toast slides in from above the window.
+    await expect
+      .poll(() =>
+        toast(page).evaluate((element) => {
+          const box = element.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+          return box.top;
+        }),
+      )
+      .toBeGreaterThanOrEqual(header!.y + header!.height);
+    // Still tappable under the toast: the back button is what the click lands on.
+    await back.click({ trial: true });
+  });
+
   // The country list is asked for twice at once, by two builds: both must fail for it to fail.
   for (const [op, calls] of [
     ['getcountries', 2],

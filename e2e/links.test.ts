@@ -1,8 +1,30 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { environment } from '../src/environments/environment';
 import { expect, test } from './helpers/test';
 
 import { expectAccessible } from './helpers/axe';
 import { analytics, expectPath, homeHeading, sendLink, skipOnboarding } from './helpers/app';
-import { clickedLinkIds, resetSandbox } from './helpers/sandbox';
+import { text } from './helpers/catalogue';
+import { ADMIN_HEADERS, adminUrl, clickedLinkIds, resetSandbox } from './helpers/sandbox';
+import { sandboxApi } from './helpers/sandbox-ports';
+
+const CLIENT_HEADERS = { TLVR_KEY: environment.apiKey, TLVR_SECRET: environment.apiSecret };
+const toast = (page: Page) => page.locator('ion-toast').last();
+
+/** Registers an address through the back-end and returns the activation link it would mail. */
+async function activationLink(request: APIRequestContext, email: string): Promise<string> {
+  const registered = await request.post(`${sandboxApi()}/viruzude/usercreateaccount/`, {
+    headers: CLIENT_HEADERS,
+    multipart: { email, nombre: 'Lía', apellidos: 'Ortega', lang: 'en' },
+  });
+  expect(registered.ok()).toBe(true);
+  const answer = await request.get(adminUrl('/mail'), { headers: ADMIN_HEADERS });
+  const { mail } = (await answer.json()) as { mail: { kind: string; email: string; link: string }[] };
+  const link = mail.find((entry) => entry.kind === 'activation' && entry.email === email)?.link;
+  expect(link, 'the mailed activation link').toBeDefined();
+  return link!;
+}
 
 test.describe('links that open the app', () => {
   test.beforeEach(async ({ page, request }) => {
@@ -59,6 +81,27 @@ test.describe('links that open the app', () => {
 
     const visited = (await analytics(page)).pages.slice(before).map((p) => p.address);
     expect(visited).toEqual(['/main/home']);
+  });
+
+  test('an activation the back-end accepted opens home saying the account is active; a used link does not', async ({
+    page,
+    request,
+  }) => {
+    const link = await activationLink(request, 'lia.ortega@mail.test');
+    await page.goto(link);
+    await page.getByLabel('Password', { exact: true }).fill('Lia-2468');
+    await page.getByLabel('Repeat the password').fill('Lia-2468');
+    await page.getByRole('button', { name: 'Activate' }).click();
+
+    await expectPath(page, '/main/home');
+    await expect(homeHeading(page, 'en')).toBeVisible();
+    await expect(toast(page)).toHaveJSProperty('message', text('en', 'alerts.alert16'));
+    await expect(toast(page)).toBeVisible();
+
+    // Once used, the link is refused on the website and the app is not opened.
+    await page.goto(link);
+    await expect(page.getByRole('heading', { name: 'Link no longer valid' })).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
   test('an e-mail link id is reported to the click tracker', async ({ page, request }) => {

@@ -36,7 +36,10 @@ test('a top-up promotion found by its country opens the selection for its operat
   );
   await expectAccessible(page, 'promotions screen');
 
-  await page.getByPlaceholder(text('en', 'promoPage.search')).fill('  MEXICO');
+  await page
+    .getByRole('search', { name: text('en', 'promoPage.search') })
+    .getByRole('searchbox')
+    .fill('  MEXICO');
   // Same country: in the order the back-end delivered them.
   await expect(places).toHaveText(['Mexico - Telmaya', 'Mexico - Aztera Móvil']);
 
@@ -63,7 +66,10 @@ test('a top-up promotion found by its country opens the selection for its operat
 test('promotion titles show their bold on the screen as in the panel of the selection', async ({ page }) => {
   await skipOnboarding(page);
   await openPromos(page, 'en');
-  await page.getByPlaceholder(text('en', 'promoPage.search')).fill('mexico');
+  await page
+    .getByRole('search', { name: text('en', 'promoPage.search') })
+    .getByRole('searchbox')
+    .fill('mexico');
   await expect(promoHeaders(page)).toHaveText(['Mexico - Telmaya', 'Mexico - Aztera Móvil']);
 
   const titles = ['30% extra on Telmaya top-ups', '10% extra on Aztera Móvil top-ups'];
@@ -112,7 +118,10 @@ test('in Spanish the promotions carry Spanish names and a search that empties th
   await expect(places.filter({ hasText: 'España - Movira' })).toHaveCount(1);
   await expectAccessible(page, 'promotions screen, Spanish');
 
-  await page.getByPlaceholder(text('es', 'promoPage.search')).fill('méx');
+  await page
+    .getByRole('search', { name: text('es', 'promoPage.search') })
+    .getByRole('searchbox')
+    .fill('méx');
   await expect(places).toHaveText(['México - Telmaya', 'México - Aztera Móvil']);
   await page.getByRole('searchbox').fill('narnia');
   await expect(places).toHaveCount(0);

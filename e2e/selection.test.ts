@@ -156,6 +156,47 @@ test.describe('top-up selection', () => {
     });
   }
 
+  test.describe('on a small phone', () => {
+    test.use({ viewport: { width: 320, height: 640 } });
+
+    /** How far the selection's content is scrolled. */
+    const scrolled = (page: Page) =>
+      selection(page)
+        .locator('ion-content')
+        .evaluate(async (content) => {
+          const ionContent = content as unknown as { getScrollElement(): Promise<HTMLElement> };
+          return (await ionContent.getScrollElement()).scrollTop;
+        });
+
+    test('the featured amount is scrolled into sight once the amounts are drawn', async ({ page }) => {
+      await openTopUps(page);
+      await submitNumber(page, MOVIRA_NUMBER);
+      const featured = selection(page).locator('app-top-up-options .rate.chosen');
+      await expect(featured).toHaveCount(1);
+      await expect(featured).toBeInViewport({ ratio: 1 });
+    });
+
+    test('a customer who scrolled back up after the amounts came is not moved again', async ({ page }) => {
+      await openTopUps(page);
+      await submitNumber(page, MOVIRA_NUMBER);
+      const featured = selection(page).locator('app-top-up-options .rate.chosen');
+      await expect(featured).toBeInViewport({ ratio: 1 });
+      const content = await selection(page).locator('ion-content').boundingBox();
+      await page.mouse.move(content!.x + content!.width / 2, content!.y + content!.height / 2);
+      await page.mouse.wheel(0, -2000);
+      await expect.poll(() => scrolled(page)).toBe(0);
+
+      // Drawn again with the other currency: the list is the same, so the screen stays where it is.
+      await selection(page).locator('#btnPrice').click();
+      await expect(selection(page).locator('#amountShown')).toHaveText(/USD$/);
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      expect(await scrolled(page)).toBe(0);
+      await expect(featured).not.toBeInViewport();
+    });
+  });
+
   test('is accessible in Spanish, empty and with amounts', async ({ page }) => {
     await skipOnboarding(page);
     await page.goto('/settings/options');

@@ -31,9 +31,9 @@ describe('planAppLink', () => {
       [{ kind: 'logout', then: null }, go('/access/recover-pass')],
     ],
     [
-      'acct_act_ok: logout, then home',
+      'acct_act_ok: logout, then home, where the activation is confirmed',
       `${site}/viruzude/acct_act_ok`,
-      [{ kind: 'logout', then: '/main/home' }],
+      [{ kind: 'logout', then: '/main/home', notice: 'alerts.alert16' }],
     ],
     [
       'a partner link',

@@ -124,7 +124,11 @@ describe('RechargesPage', () => {
       'Mexico',
       '34612000001',
     ]);
-    expect(cells.slice(1).map(text)).toEqual(['2025-02-02 10:00:00', '']);
+    // In the device's time zone, whichever the machine running this has.
+    expect(cells.slice(1).map(text)).toEqual([
+      expect.stringMatching(/^Feb [12], 2025, \d{1,2}:\d{2}\s[AP]M$/),
+      '',
+    ]);
     expect(cells[0].querySelector('img')!.getAttribute('src')).toBe('https://web.example/img/flags/mx.svg');
     expect(cells[0].querySelector('img')!.getAttribute('alt')).toBe('');
     const button = cells[2].querySelector('ion-button')!;
@@ -134,6 +138,17 @@ describe('RechargesPage', () => {
     );
     expect(button.querySelector('ion-icon')!.getAttribute('name')).toBe('reload');
     expect(errors).toEqual([]);
+  });
+
+  it('shows each date in the app’s language, following a change of language, and a text that is no date as sent', async () => {
+    TestBed.inject(StorageService).setLanguage('fr');
+    await openWith([row(1, { 0: '2025-07-14 12:00:00' }), row(2, { 0: 'pending' })]);
+    const dates = () => all('tbody td.date').map(text);
+    expect(dates()).toEqual([expect.stringMatching(/^14 juil\. 2025, \d{2}:\d{2}$/), 'pending']);
+
+    TestBed.inject(StorageService).setLanguage('es');
+    await settle(fixture);
+    expect(dates()).toEqual([expect.stringMatching(/^14 jul 2025, \d{1,2}:\d{2}$/), 'pending']);
   });
 
   it('heads the table with two header cells, the second over the date and the button', async () => {

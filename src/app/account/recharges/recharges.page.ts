@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
@@ -15,11 +16,13 @@ import { reload } from 'ionicons/icons';
 import { NgxPaginationModule } from 'ngx-pagination';
 
 import { OperatorService } from '../../core/api/operator.service';
+import { StorageService } from '../../core/config/storage.service';
 import { ADDRESSES } from '../../core/nav/addresses';
 import { isRecord } from '../../core/util/records';
 import { BackToolbarComponent } from '../../shared/back-header/back-toolbar.component';
 import { AccountSession } from '../account-session.service';
 import { FailureNotice } from '../data/failure-notice';
+import { historyDateText } from './history-date';
 import { TopUpRow, toTopUpRows } from './top-up-rows';
 import { ListPagerComponent } from '../list-pager/list-pager.component';
 
@@ -52,7 +55,14 @@ export class RechargesPage implements ViewWillEnter {
   private readonly notice = inject(FailureNotice);
   private readonly session = inject(AccountSession);
 
+  private readonly language = toSignal(inject(StorageService).getLanguage(), { initialValue: 'en' });
+
   protected readonly data = signal<TopUpRow[]>([]);
+  /** The rows with their dates in the app's language and the device's time zone. */
+  protected readonly rows = computed(() => {
+    const language = this.language();
+    return this.data().map((row) => ({ row, date: historyDateText(row.date, language) }));
+  });
   protected readonly currentPage = signal(1);
   protected readonly itemsPerPage = ROWS_PER_PAGE;
   /** The last fetch failed with nothing to show: the screen offers to try again. */

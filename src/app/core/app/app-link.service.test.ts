@@ -8,6 +8,7 @@ import { STORAGE_KEYS } from '../config/storage-keys';
 import { StorageService } from '../config/storage.service';
 import { AppLinks, AppLinkSubscription } from '../platform/app-links/app-links';
 import { Logger } from '../util/logger';
+import { ToastService } from '../util/toast.service';
 import { AppLinkService } from './app-link.service';
 import { PartnerLoginService } from './partner-login.service';
 
@@ -35,7 +36,7 @@ function setUp(): AppLinkService {
   const stub = { component: StubScreen };
   TestBed.configureTestingModule({
     providers: [
-      ...provideTestApp({ ionic: false, http: 'plain', translate: false, routes: false }),
+      ...provideTestApp({ ionic: false, http: 'plain', routes: false }),
       // Enough of the map for in-app addresses to be recognised.
       provideRouter([
         {
@@ -55,6 +56,12 @@ function setUp(): AppLinkService {
       { provide: AppLinks, useValue: links },
       { provide: PartnerLoginService, useValue: { run: (link: string) => partnerLinks.push(link) } },
       { provide: Logger, useValue: { debug: () => undefined, error: () => undefined } },
+      {
+        provide: ToastService,
+        useValue: {
+          success: (message: string) => events.push(`success toast ${message}`) && Promise.resolve(),
+        },
+      },
     ],
   });
   http = TestBed.inject(HttpTestingController);
@@ -134,7 +141,7 @@ describe('AppLinkService', () => {
     ['answers', (request) => request.flush({})],
     ['fails', (request) => request.flush('down', { status: 503, statusText: 'Unavailable' })],
   ])(
-    'after an account activation, goes home once the logout %s and the session is cleaned',
+    'after an account activation, goes home once the logout %s and the session is cleaned, and says the account is active',
     async (_case, answer) => {
       const service = setUp();
       service.handle('https://x.example/viruzude/acct_act_ok');
@@ -143,9 +150,25 @@ describe('AppLinkService', () => {
 
       answer(http.expectOne('/viruzude/userlogout/tk-1'));
       await nextTurn(10);
-      expect(events).toEqual(['session cleaned', 'navigate /main/home']);
+      expect(events).toEqual(['session cleaned', 'navigate /main/home', 'success toast alerts.alert16']);
     },
   );
+
+  // Only the back-end's own return after an accepted activation says so; other links home say nothing.
+  it.each([
+    ['a password reset', 'https://x.example/viruzude/pwd_chg_ok'],
+    ['an unknown word', 'https://x.example/viruzude/acct_act_ko'],
+    ['the activation word inside an in-app address', 'viruzude://main/home?next=acct_act_ok'],
+  ])('%s confirms no activation', async (_case, link) => {
+    const service = setUp();
+    service.handle(link);
+    await nextTurn(10);
+    for (const logout of http.match((req) => req.url.startsWith('/viruzude/userlogout/'))) logout.flush({});
+    await nextTurn(10);
+
+    expect(events.some((event) => event.includes('toast'))).toBe(false);
+    expect(events.length).toBeGreaterThan(0);
+  });
 
   it('believes a success link without an order on this device: nothing to ask', async () => {
     const service = setUp();

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, finalize, of } from 'rxjs';
 
 import { AccessService } from '../api/access.service';
@@ -9,8 +10,12 @@ import { OrderRecords } from '../orders/order-records';
 import { PaymentConfirmation } from '../orders/payment-confirmation';
 import { AppLinks, AppLinkSubscription } from '../platform/app-links/app-links';
 import { Logger } from '../util/logger';
+import { ToastService } from '../util/toast.service';
 import { LinkAction, planAppLink } from './app-link';
 import { PartnerLoginService } from './partner-login.service';
+
+/** Long enough to read a sentence on a screen just opened. */
+const NOTICE_MS = 4000;
 
 /** Acts on the links that open the app: click reports, in-app addresses and command words. */
 @Injectable({ providedIn: 'root' })
@@ -23,6 +28,8 @@ export class AppLinkService {
   private readonly confirmation = inject(PaymentConfirmation);
   private readonly router = inject(Router);
   private readonly logger = inject(Logger);
+  private readonly toasts = inject(ToastService);
+  private readonly translate = inject(TranslateService);
 
   private subscription: AppLinkSubscription | null = null;
 
@@ -47,7 +54,7 @@ export class AppLinkService {
         void this.router.navigateByUrl(action.url);
         break;
       case 'logout':
-        this.logout(action.then);
+        this.logout(action.then, action.notice);
         break;
       case 'partner-login':
         this.partnerLogin.run(action.link);
@@ -77,15 +84,24 @@ export class AppLinkService {
   }
 
   /** The back-end first (it needs the token), the device after its answer or failure. */
-  private logout(then: string | null): void {
+  private logout(then: string | null, notice?: string): void {
     this.quietly(this.access.logout(), 'Logout')
       .pipe(
         finalize(() => {
           this.storage.cleanSession();
-          if (then !== null) void this.router.navigateByUrl(then);
+          if (then !== null) void this.goThenConfirm(then, notice);
         }),
       )
       .subscribe();
+  }
+
+  /** The confirmation waits for the screen it is read on. */
+  private async goThenConfirm(url: string, notice?: string): Promise<void> {
+    const arrived = await this.router.navigateByUrl(url);
+    if (!arrived || !notice) return;
+    await this.toasts
+      .success(this.translate.instant(notice) as string, NOTICE_MS)
+      .catch((error: unknown) => this.logger.debug('Toast not shown', error));
   }
 
   private quietly<T>(call: Observable<T>, what: string): Observable<T | null> {

@@ -8,8 +8,11 @@ import { TrailingSlashSerializer } from '../nav/trailing-slash.serializer';
 export type LinkAction =
   | { kind: 'report-click'; linkId: string }
   | { kind: 'navigate'; url: string }
-  /** End the session on the back-end, then on the device; then go to `then` if given. */
-  | { kind: 'logout'; then: string | null }
+  /**
+   * End the session on the back-end, then on the device; then go to `then` if given, and once there
+   * confirm with the catalogue text `notice` if given.
+   */
+  | { kind: 'logout'; then: string | null; notice?: string }
   | { kind: 'partner-login'; link: string }
   /** The provider says a hosted payment went through: believed only once the back-end says so. */
   | { kind: 'confirm-payment' };
@@ -30,7 +33,8 @@ const WORD_ACTIONS: Readonly<Record<string, readonly LinkAction[]>> = {
     { kind: 'logout', then: null },
     { kind: 'navigate', url: ADDRESSES.recoverPass },
   ],
-  acct_act_ok: [{ kind: 'logout', then: ADDRESSES.home }],
+  // The back-end sends here only once it has activated the account; a refused link stays on the website.
+  acct_act_ok: [{ kind: 'logout', then: ADDRESSES.home, notice: 'alerts.alert16' }],
   'payment-methods': [{ kind: 'navigate', url: ADDRESSES.payments }],
 };
 const HOME: readonly LinkAction[] = [{ kind: 'navigate', url: ADDRESSES.home }];

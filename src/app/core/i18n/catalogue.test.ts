@@ -230,8 +230,8 @@ describe('translation catalogues', () => {
   it('keeps the English texts that the screens quote', () => {
     const quoted: [string, string][] = [
       ['rechargesSelection.services.3', 'Airtime'],
-      ['rechargesSelection.input.label', 'Recepient phone number'],
-      ['login.form.item2.placeholder', 'Enter you password'],
+      ['rechargesSelection.input.label', 'Recipient phone number'],
+      ['login.form.item2.placeholder', 'Enter your password'],
       ['homeSelection.header.first', 'What would you '],
       ['alert-credit-error.message0', "You've got "],
       ['alerts.alert11', 'Changes have been correctly saved'],

@@ -13,7 +13,9 @@ describe('toasts and overlays', () => {
     });
   });
 
-  afterEach(() => document.body.querySelectorAll('ion-toast, ion-alert').forEach((el) => el.remove()));
+  afterEach(() =>
+    document.body.querySelectorAll('ion-toast, ion-alert, ion-header').forEach((el) => el.remove()),
+  );
 
   it.each([
     ['error', 'danger', 3000],
@@ -27,6 +29,44 @@ describe('toasts and overlays', () => {
       expect(toast.buttons).toEqual([expect.objectContaining({ side: 'end', role: TOAST_CLOSE_ROLE })]);
     },
   );
+
+  /** A header whose box is `[top, bottom]` in the window; null for one that is not drawn. */
+  function header(id: string, box: [number, number] | null): HTMLElement {
+    const element = document.createElement('ion-header');
+    element.id = id;
+    const [top, bottom] = box ?? [0, 0];
+    const width = box ? 320 : 0;
+    element.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: top, width, height: bottom - top });
+    document.body.append(element);
+    return element;
+  }
+
+  it.each<[string, [string, [number, number] | null][], string | undefined]>([
+    ['no header at all', [], undefined],
+    [
+      'a hidden screen of the stack and the shown one',
+      [
+        ['hidden', null],
+        ['shown', [0, 56]],
+      ],
+      'shown',
+    ],
+    [
+      'a full-window modal over the screen',
+      [
+        ['screen', [0, 56]],
+        ['modal', [0, 104]],
+      ],
+      'modal',
+    ],
+    ['a sheet whose header starts half way down', [['sheet', [300, 356]]], undefined],
+  ])('anchors the toast under the header at the top of the window: %s', async (_case, headers, anchor) => {
+    const elements = headers.map(([id, box]) => header(id, box));
+
+    const toast = await TestBed.inject(ToastService).error('Oops');
+
+    expect(toast.positionAnchor).toBe(elements.find((element) => element.id === anchor));
+  });
 
   it('tells the caller whether the close button or the clock dismissed the toast', async () => {
     const service = TestBed.inject(ToastService);

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { close } from 'ionicons/icons';
@@ -11,8 +11,8 @@ export const TOAST_CLOSE_ROLE = 'cancel';
 const LOOK_COLOR: Record<ToastLook, string> = { error: 'danger', success: 'success' };
 
 /**
- * Every message to the user goes through here so that they all look alike: at the top,
- * a close button at the end, an error or success colour, a fixed time on screen.
+ * Every message to the user goes through here so that they all look alike: at the top, under
+ * the header shown (never over its back button or logo), a close button at the end, an error or success colour, a fixed time on screen.
  * Callers pass the text already translated; the returned toast lets them dismiss it early
  * or wait for `onDidDismiss()` to learn whether the close button was tapped.
  */
@@ -20,12 +20,15 @@ const LOOK_COLOR: Record<ToastLook, string> = { error: 'danger', success: 'succe
 export class ToastService {
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
 
   async show(message: string, look: ToastLook, duration: number): Promise<HTMLIonToastElement> {
     const toast = await this.toasts.create({
       message,
       duration,
       position: 'top',
+      // Ionic measures the anchor once, when the toast comes in; without one it sits at the window's top.
+      positionAnchor: shownHeader(this.document),
       color: LOOK_COLOR[look],
       cssClass: `toast-${look}`,
       buttons: [
@@ -49,4 +52,18 @@ export class ToastService {
   success(message: string, duration = 2000): Promise<HTMLIonToastElement> {
     return this.show(message, 'success', duration);
   }
+}
+
+/**
+ * The header drawn at the top of the window now: the shown screen's, or a full-window modal's over it.
+ * Headers of screens kept hidden in a stack have no box; a sheet's header does not start at the top.
+ */
+export function shownHeader(document: Document): HTMLElement | undefined {
+  let lowest: { header: HTMLElement; bottom: number } | undefined;
+  for (const header of Array.from(document.querySelectorAll<HTMLElement>('ion-header'))) {
+    const box = header.getBoundingClientRect();
+    const atTop = box.height > 0 && box.width > 0 && Math.abs(box.top) < 1;
+    if (atTop && box.bottom > (lowest?.bottom ?? 0)) lowest = { header, bottom: box.bottom };
+  }
+  return lowest?.header;
 }

@@ -112,6 +112,10 @@ export class GiftCardCatalogue {
     const passing = filterServices(this.servicesState(), categories, this.searchState(), selected);
     return groupByCategory(passing, categories, this.language());
   });
+  /** A search text hides every service of a country that has some: that is no empty catalogue. */
+  readonly searchFindsNothing = computed(
+    () => this.searchState() !== '' && this.servicesState().length > 0 && this.groups().length === 0,
+  );
   readonly catalogueFailed = computed(() => {
     const step = this.failedStepState();
     return step === 'categories' || step === 'services';
@@ -181,6 +185,11 @@ export class GiftCardCatalogue {
 
   search(term: string): void {
     this.searchState.set(term);
+  }
+
+  /** The search text goes; the chip chosen stays. */
+  clearSearch(): void {
+    this.searchState.set('');
   }
 
   chooseCategory(id: WireId | null): void {

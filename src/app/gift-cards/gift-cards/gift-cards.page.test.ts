@@ -3,6 +3,7 @@ import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
 
 import { nextTurn, provideTestApp, recordErrorToasts } from '../../../testing';
 import { environment } from '../../../environments/environment';
@@ -95,6 +96,12 @@ const RATES = [
   rate('03', '100.00', 0, { EUR: 100, GBP: 86 }),
 ];
 const PLAIN_RATES = RATES.map((entry) => ({ ...entry, top: 0 }));
+
+/** The services of OPERATORS as the list groups them. */
+const OPERATORS_GROUPED: [string, string[]][] = [
+  ['Gaming', ['Playnet']],
+  ['Shopping', ['Big Box', 'Cardino']],
+];
 
 type Answer = { body: object } | { status: number };
 const ok = (body: object): Answer => ({ body });
@@ -350,6 +357,39 @@ describe('GiftCardsPage', () => {
         ['Shopping', ['Big Box', 'Cardino']],
       ]);
       expect(chips().map((chip) => chip.selected)).toEqual([true, false, false]);
+    });
+  });
+
+  describe('a search that matches nothing', () => {
+    it.each<[string, string | null, string, [string, string[]][]]>([
+      ['among all the services', null, 'zzz', OPERATORS_GROUPED],
+      ['in the chip chosen, though another chip has it', 'Shopping', 'playnet', [OPERATORS_GROUPED[1]]],
+    ])('%s says so with the text, and "clear" brings the list back', async (_case, chip, term, after) => {
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('en', { giftCardsSelection: { noMatch: { title: 'None match “{{term}}”' } } });
+      translate.use('en');
+      await start();
+      await reachServices();
+      if (chip) {
+        chips()
+          .find((entry) => entry.name === chip)!
+          .button.click();
+        await settle();
+      }
+      find('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: term } }));
+      await settle();
+
+      expect(text('.no-match-title')).toBe(`None match “${term}”`);
+      // The country has services: the no-services text would be untrue.
+      expect(root().textContent).not.toContain('giftCardsSelection.noServices');
+      expect(serviceList()).toBeUndefined();
+
+      find('#btnClearSearch')!.click();
+      await settle();
+      expect(catalogue().searchTerm()).toBe('');
+      expect(find('.no-match')).toBeNull();
+      expect(groups()).toEqual(after);
+      expect(chips().find((entry) => entry.selected)?.name).toBe(chip ?? 'All');
     });
   });
 
