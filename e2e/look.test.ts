@@ -3,29 +3,12 @@ import { type Locator, type Page } from '@playwright/test';
 import { expectPath, skipOnboarding, tab } from './helpers/app';
 import { text } from './helpers/catalogue';
 import { orderTopUp } from './helpers/checkout';
+import { smallTargets } from './helpers/layout';
 import { resetSandbox } from './helpers/sandbox';
 import { expect, test } from './helpers/test';
 
 /** The screen in front: Ionic keeps the pages behind it in the document, hidden. */
 const shown = (page: Page, selector: string): Locator => page.locator(`${selector}:visible`).last();
-
-/** What takes a tap and is smaller than 44 × 44 CSS px, named by id or text. */
-async function smallTargets(root: Locator): Promise<string[]> {
-  return root
-    .locator('ion-button, ion-back-button, button, a, ion-toggle, ion-checkbox, ion-radio')
-    .evaluateAll((elements) =>
-      elements
-        .map((element) => ({ element, box: element.getBoundingClientRect() }))
-        // Hidden ones (an overlay's other page, Apple off iOS) take no tap; a sheet's grab handle
-        // is dragged, and its close button does what a tap on it would.
-        .filter(({ element, box }) => box.width > 0 && box.height > 0 && !element.matches('.modal-handle'))
-        .filter(({ box }) => box.width < 44 || box.height < 44)
-        .map(({ element, box }) => {
-          const name = element.id || element.textContent?.trim().slice(0, 30) || element.tagName;
-          return `${element.tagName.toLowerCase()} ${name}: ${Math.round(box.width)}×${Math.round(box.height)}`;
-        }),
-    );
-}
 
 test.describe('one visual language', () => {
   test.beforeEach(async ({ page, request }) => {

@@ -1,9 +1,9 @@
 import { type Locator, type Page } from '@playwright/test';
 
-import { expectPath, homeHeading, pickFromSheet, slideDot, tab } from './helpers/app';
-import { text, type Language } from './helpers/catalogue';
+import { expectPath, tab } from './helpers/app';
+import { brokenWords, startIn, wrappedTexts } from './helpers/layout';
 import { resetSandbox } from './helpers/sandbox';
-import { LANGUAGES, LANGUAGE_NAMES, shownScreen, visit } from './helpers/screen-sweep';
+import { LANGUAGES, shownScreen, visit } from './helpers/screen-sweep';
 import { expect, test } from './helpers/test';
 
 /** Placed by the sandbox with Movira, whose featured amount is not its first. */
@@ -14,55 +14,6 @@ const WIDTHS = [
   { width: 320, height: 640 },
   { width: 393, height: 851 },
 ] as const;
-
-/**
- * The words of the texts under `selector` that the browser draws on more than one line: a word
- * cut by an `overflow-wrap` or a hyphen it made up. A word whose range gives boxes on two lines is
- * broken.
- */
-function brokenWords(page: Page, selector: string): Promise<string[]> {
-  return page.evaluate((css) => {
-    const broken: string[] = [];
-    for (const element of Array.from(document.querySelectorAll(css))) {
-      if (!element.checkVisibility()) continue;
-      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        // A compound may break after its own hyphen ("cartões-" / "oferta"), never elsewhere.
-        for (const word of (node.textContent ?? '').matchAll(/[^\s-]+-?|-/g)) {
-          const range = document.createRange();
-          range.setStart(node, word.index);
-          range.setEnd(node, word.index + word[0].length);
-          const lines = new Set(
-            Array.from(range.getClientRects())
-              .filter((box) => box.width > 0)
-              .map((box) => Math.round(box.bottom)),
-          );
-          if (lines.size > 1) broken.push(word[0]);
-        }
-      }
-    }
-    return broken;
-  }, selector);
-}
-
-/** The texts under `selector` drawn on more than one line. */
-function wrappedTexts(page: Page, selector: string): Promise<string[]> {
-  return page.evaluate((css) => {
-    const wrapped: string[] = [];
-    for (const element of Array.from(document.querySelectorAll(css))) {
-      if (!element.checkVisibility()) continue;
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      const lines = new Set(
-        Array.from(range.getClientRects())
-          .filter((box) => box.width > 0)
-          .map((box) => Math.round(box.bottom)),
-      );
-      if (lines.size > 1) wrapped.push(element.textContent?.trim() ?? '');
-    }
-    return wrapped;
-  }, selector);
-}
 
 /**
  * Whether the field's placeholder fits its content box: measured with the placeholder's own font,
@@ -81,21 +32,6 @@ function placeholderFits(field: Locator): Promise<{ hint: string; needs: number;
       has: Math.floor(input.clientWidth - padding),
     };
   });
-}
-
-/** A first start that finishes onboarding in `language` (every first start is in English). */
-async function startIn(page: Page, language: Language): Promise<void> {
-  await page.goto('/');
-  await expectPath(page, '/onboarding');
-  if (language === 'en') {
-    await page.getByRole('button', { name: text('en', 'onBoarding.buttons.item3') }).click();
-  } else {
-    await slideDot(page, 5).click();
-    await pickFromSheet(page, text('en', 'onBoarding.item5.label1'), LANGUAGE_NAMES[language]);
-    await page.getByRole('button', { name: text('en', 'onBoarding.buttons.item1') }).click();
-  }
-  await expectPath(page, '/main/home');
-  await expect(homeHeading(page, language)).toBeVisible();
 }
 
 /** The toolbar title of the screen shown. */
