@@ -199,8 +199,8 @@ async function toPayments(page) {
   return card;
 }
 
-/** From the ways to pay, the card form filled with `number` and sent. */
-async function payByCard(page, card, number) {
+/** From the ways to pay, the card form filled with `number`. */
+async function fillCardForm(page, card, number) {
   await card.click();
   await waitForPath(page, '/recharges/payment-data');
   const form = page.locator('app-payment-data #checkout');
@@ -209,11 +209,20 @@ async function payByCard(page, card, number) {
   await form.getByLabel(label(2)).fill(number);
   await form.getByLabel(label(3)).fill('12/30');
   await form.getByLabel(label(4)).fill('123');
-  // The button names the amount ("Pay 10.99 EUR") once the order is known.
+  return form;
+}
+
+/** The filled card form sent with its pay button, which names the amount ("Pay 10.99 EUR"). */
+async function pressPay(form) {
   const [before, after] = text('rechargesPaymentData.payAmount').split('{{amount}}');
   const escape = (value) => value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   const named = new RegExp(`^${escape(before)}\\d[\\d,]*\\.\\d{2} [A-Z]{3}${escape(after)}$`);
   await form.getByRole('button', { name: named }).click();
+}
+
+/** From the ways to pay, the card form filled with `number` and sent. */
+async function payByCard(page, card, number) {
+  await pressPay(await fillCardForm(page, card, number));
 }
 
 /** The walk, in order; each step's name is its picture's. */
@@ -225,6 +234,7 @@ function steps() {
     await waitForPath(page, '/main/home');
   };
   let card;
+  let form;
   return [
     {
       name: 'onboarding',
@@ -283,11 +293,20 @@ function steps() {
       },
     },
     {
-      name: 'success',
-      does: `pay by card with ${PAYING_CARD}`,
+      name: 'card',
+      does: `fill the card form with ${PAYING_CARD}`,
       needs: ['payment'],
       run: async (shoot, { page }) => {
-        await payByCard(page, card, PAYING_CARD);
+        form = await fillCardForm(page, card, PAYING_CARD);
+        await shoot();
+      },
+    },
+    {
+      name: 'success',
+      does: 'pay with the filled card form',
+      needs: ['card'],
+      run: async (shoot, { page }) => {
+        await pressPay(form);
         await waitForPath(page, '/recharges/payment-ok');
         await showsText(page, 'rechargesPaymentOk.desc2');
         await shoot();
