@@ -132,7 +132,7 @@ describe('PaymentOkPage', () => {
         'cs_hosted',
         {
           receiptAmount: '10.50 EUR',
-          receiptNumber: '+34 612 345 678',
+          receiptNumber: '+34 612 34 56 78',
           receiptCarrier: 'Movira',
           receiptBrand: null,
           receiptEmail: 'ana@mail.example',

@@ -75,7 +75,7 @@ describe('PaymentPendingPage', () => {
     const line = (id: string) => shown().querySelector(`#${id}`)?.textContent?.trim() ?? null;
     expect(
       ['receiptAmount', 'receiptNumber', 'receiptCarrier', 'receiptEmail', 'receiptReference'].map(line),
-    ).toEqual(['10.50 EUR', '+34 612 345 678', 'Movira', null, null]);
+    ).toEqual(['10.50 EUR', '+34 612 34 56 78', 'Movira', null, null]);
     // The amount is not called paid.
     expect(shown().querySelector('app-payment-receipt dt')?.textContent).toBe(
       'rechargesPaymentPending.amount',

@@ -65,10 +65,11 @@ describe('receiptOf', () => {
       { ...topUpReceipt, reference: 'cs_new' },
     ],
     [
-      'an order without prices, operator or sessions',
+      // Without the picked country the number's own dial code groups it.
+      'an order without prices, operator, country or sessions',
       { msisdn: '+34612345678' },
       null,
-      { number: '+34612345678' },
+      { number: '+34 612 34 56 78' },
     ],
     ['no order', null, { session: 'cs_new' }, {}],
   ])('%s', (_case, order, attempt, expected) => {
