@@ -5,7 +5,7 @@ import { compactNumber, needsLookup, targetAfterLookup, targetWithoutPrefix } fr
 
 describe('contact navigation', () => {
   it.each([
-    ['+34 612 34 56 78', '+34612345678'],
+    ['+34 612 345 678', '+34612345678'],
     ['612\t34\u00a056 78', '612345678'],
     [' +1 212\n555 1234 ', '+12125551234'],
   ])('removes every white-space character from %j', (number, expected) => {
@@ -74,6 +74,6 @@ describe('contact navigation', () => {
       },
     ],
   ])('after the lookup: %s', (_case, contact, answer, expected) => {
-    expect(targetAfterLookup(contact, '+34 612 34 56 78', answer)).toEqual(expected);
+    expect(targetAfterLookup(contact, '+34 612 345 678', answer)).toEqual(expected);
   });
 });

@@ -18,7 +18,7 @@ const CONTACTS_URL = '/main/recharges/contacts';
 const LOOKUP = `${environment.apiUrl}/viruzude/getmsisdnoper/`;
 
 const BOOK: PhoneContact[] = [
-  { name: { display: 'Zoë Núñez', given: 'Zoë', family: 'Núñez' }, phones: [{ number: '+34 612 34 56 78' }] },
+  { name: { display: 'Zoë Núñez', given: 'Zoë', family: 'Núñez' }, phones: [{ number: '+34 612 345 678' }] },
   { name: { display: 'Björn Åkesson', given: 'Björn', family: 'Åkesson' } },
   {
     name: { display: 'Amélie Garnier', given: 'Amélie', family: 'Garnier' },
@@ -97,7 +97,7 @@ describe('ContactsPage', () => {
     expect(rows()).toEqual([
       [' A G ', 'Amelie Garnier', '612 34 56 78'],
       ['   ', 'Taller Roura', '+34 646 100 200'],
-      [' Z N ', 'Zoe Nunez', '+34 612 34 56 78'],
+      [' Z N ', 'Zoe Nunez', '+34 612 345 678'],
     ]);
     expect(spinner).toEqual([true, false]);
   });

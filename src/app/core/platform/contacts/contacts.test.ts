@@ -81,7 +81,7 @@ describe('LazyContactBook', () => {
 describe('BrowserContactBook', () => {
   it('asks the picker for names and numbers, several at once, and keeps what it gives', async () => {
     const select = vi.fn().mockResolvedValue([
-      { name: ['Ana Ruiz'], tel: ['+34 612 34 56 78', '600'] },
+      { name: ['Ana Ruiz'], tel: ['+34 612 345 678', '600'] },
       { name: [], tel: ['+1 212 555 1234'] },
       { name: ['', 'Solo Name'], tel: [] },
     ]);
@@ -91,7 +91,7 @@ describe('BrowserContactBook', () => {
 
     expect(select).toHaveBeenCalledWith(['name', 'tel'], { multiple: true });
     expect(contacts).toEqual([
-      { name: { display: 'Ana Ruiz' }, phones: [{ number: '+34 612 34 56 78' }, { number: '600' }] },
+      { name: { display: 'Ana Ruiz' }, phones: [{ number: '+34 612 345 678' }, { number: '600' }] },
       { phones: [{ number: '+1 212 555 1234' }] },
       { name: { display: 'Solo Name' } },
     ]);

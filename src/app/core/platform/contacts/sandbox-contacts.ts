@@ -8,7 +8,7 @@ import { ContactBook, ContactList, PhoneContact } from './contacts';
 export const SANDBOX_CONTACTS: readonly PhoneContact[] = [
   {
     name: { display: 'Zoë Núñez', given: 'Zoë', family: 'Núñez' },
-    phones: [{ number: '+34 612 34 56 78' }],
+    phones: [{ number: '+34 612 345 678' }],
   },
   {
     name: { display: 'José Ibáñez', given: 'José', family: 'Ibáñez' },
