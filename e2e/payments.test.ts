@@ -221,7 +221,8 @@ test.describe('payments', () => {
     await expect(page.getByRole('radio')).toHaveCount(9);
     await expectAccessible(page, 'payment method');
     const proceed = page.getByRole('button', { name: text('en', 'rechargesPayment.footer.button') });
-    await expect(proceed).toHaveCSS('text-transform', 'uppercase');
+    // Buttons read as the catalogue writes them, in every language.
+    await expect(proceed).toHaveCSS('text-transform', 'none');
     const visited: string[] = [];
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) visited.push(new URL(frame.url()).href.replace(/^[^/]+\/\/[^/]+/, ''));
