@@ -1,24 +1,36 @@
 // Serves a built web app the way the sandbox website serves ours (same static-file code: precompressed
-// .br/.gz variants, the same cache headers); any path that is not a file gets index.html.
-//   tsx bench/static-server.ts <dir> <port>
-import { join } from 'node:path';
-import Fastify from 'fastify';
+// .br/.gz variants, the same cache headers, index.html for the app's own addresses). With a certificate
+// and its key it serves as a production host does: HTTP/2 over TLS (HTTP/1.1 only for clients that do
+// not offer h2); without them plain HTTP/1.1.
+//   tsx bench/static-server.ts <dir> <port> [<cert.pem> <key.pem>]
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { CACHE, findFile, sendFile } from '../sandbox/web/static-files';
+import { CACHE, cacheControlFor, findFile, isAppAddress, sendFile } from '../sandbox/web/static-files';
 
-const [dir, portText] = process.argv.slice(2);
-if (!dir || !portText) {
-  process.stderr.write('usage: tsx bench/static-server.ts <dir> <port>\n');
+const [dirArg, portText, certFile, keyFile] = process.argv.slice(2);
+if (!dirArg || !portText || (certFile && !keyFile)) {
+  process.stderr.write('usage: tsx bench/static-server.ts <dir> <port> [<cert.pem> <key.pem>]\n');
   process.exit(2);
 }
+const dir = resolve(dirArg);
 
-const app = Fastify();
-app.get('/*', async (request, reply) => {
+async function serve(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
   const path = decodeURIComponent(new URL(request.url, 'http://local').pathname);
   const file = path !== '/' ? await findFile(dir, path) : undefined;
-  if (file) return sendFile(request, reply, file);
-  return sendFile(request, reply, join(dir, 'index.html'), CACHE.revalidate);
-});
+  if (file) return sendFile(request, reply, file, cacheControlFor(path));
+  if (isAppAddress(path)) return sendFile(request, reply, join(dir, 'index.html'), CACHE.revalidate);
+  return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+}
+
+const app = certFile
+  ? Fastify({
+      http2: true,
+      https: { allowHTTP1: true, cert: readFileSync(certFile), key: readFileSync(keyFile) },
+    })
+  : Fastify();
+app.route({ method: ['GET', 'HEAD'], url: '/*', handler: serve });
 app.listen({ host: '127.0.0.1', port: Number(portText) }).catch((error: unknown) => {
   process.stderr.write(`static server: ${String(error)}\n`);
   process.exit(1);

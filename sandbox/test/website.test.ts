@@ -1,6 +1,6 @@
 import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { acceptedCodings } from '../web/static-files';
+import { acceptedCodings, CACHE, cacheControlFor } from '../web/static-files';
 import { catalogue } from '../store';
 import { startTestSandbox, type TestSandbox } from './helpers';
 
@@ -48,6 +48,36 @@ describe('precompressed build files', () => {
     );
     expect((await get('/')).headers['cache-control']).toBe('no-cache');
     expect((await get('/assets/i18n/en.json')).headers['cache-control']).toBe('no-cache');
+  });
+
+  // Names as the sandbox build writes them: hashes in mixed case, with - and _, even first or last.
+  it.each([
+    ['/chunk-BAPo99uH.js', CACHE.immutable],
+    ['/chunk--56WPFSf.js', CACHE.immutable],
+    ['/chunk-B_HW2am-.js', CACHE.immutable],
+    ['/chunk-CVwrwxc_.js', CACHE.immutable],
+    ['/chunk-12w23EsJ.js', CACHE.immutable],
+    ['/main-QHG3IVR4.js', CACHE.immutable],
+    ['/polyfills-Fz3bq1Xe.js', CACHE.immutable],
+    ['/styles-MNXFWFXP.css', CACHE.immutable],
+    ['/worker-Kd8_Zq2m.js', CACHE.immutable],
+    ['/media/flags-Dq_3xY0a.webp', CACHE.immutable],
+    ['/index.html', CACHE.revalidate],
+    ['/ngsw.json', CACHE.revalidate],
+    ['/ngsw-worker.js', CACHE.revalidate],
+    ['/safety-worker.js', CACHE.revalidate],
+    ['/worker-basic.min.js', CACHE.revalidate],
+    ['/manifest.webmanifest', CACHE.revalidate],
+    ['/prerendered-routes.json', CACHE.revalidate],
+    ['/3rdpartylicenses.txt', CACHE.revalidate],
+    ['/assets/i18n/en.json', CACHE.revalidate],
+    ['/assets/icons/app/icon-maskable.svg', CACHE.revalidate],
+    ['/assets/icons/app/apple-touch-icon-180.png', CACHE.revalidate],
+    ['/assets/img/home-giftcards.svg', CACHE.revalidate],
+    ['/assets/intl-tel-input/img/flags@2x.webp', CACHE.revalidate],
+    ['/img/flags/es.svg', CACHE.revalidate],
+  ])('caches %s with "%s"', (path, rule) => {
+    expect(cacheControlFor(path)).toBe(rule);
   });
 
   it('answers 304 to a matching validator, for the coding it was sent in', async () => {

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import { MIN_PASSWORD } from '../api/account-ops';
 import type { ResolvedConfig } from '../config';
 import { hashPassword } from '../passwords';
@@ -8,7 +8,7 @@ import { installRequestLog, unusableAddressHandler } from '../request-log';
 import { catalogue, type Store } from '../store';
 import { logoSvg } from './logos';
 import { messagePage, passwordPage, paymentPage } from './pages';
-import { CACHE, findFile, sendFile } from './static-files';
+import { CACHE, cacheControlFor, findFile, isAppAddress, sendFile } from './static-files';
 
 export interface WebDeps {
   config: ResolvedConfig & { websiteUrl: string };
@@ -138,10 +138,10 @@ export function buildWebsite({ config, store }: WebDeps): FastifyInstance {
         (path !== '/' && (await findFile(config.appDir, path)));
       if (file) {
         request.label = path;
-        return sendFile(request, reply, file);
+        return sendFile(request, reply, file, cacheControlFor(path));
       }
       // Addresses of the app itself (routes, web links such as /viruzude/pmt_success) get the app.
-      if (extname(path.split('/').pop() ?? '') === '') {
+      if (isAppAddress(path)) {
         request.label = 'app';
         const index = await findFile(config.appDir, 'index.html');
         if (!index) {

@@ -29,8 +29,13 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Build output names carry a content hash: chunk-24PSHNIU.js, styles-HGMQFWCH.css. */
-const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/**
+ * The build writes its own files (chunks, main, polyfills, styles, workers) at the top and the media its
+ * styles refer to under media/, each named with an eight-character content hash in either case, with
+ * `-` and `_`: chunk-BAPo99uH.js, chunk--56WPFSf.js, main-QHG3IVR4.js, media/flags-Dq_3xY0a.webp.
+ * Copied assets (assets/, the service worker, ngsw.json) keep their names, so they revalidate.
+ */
+const HASHED = /^(?:media\/)?[^/]+-[\w-]{8}\.[a-z0-9]+$/;
 
 export const CACHE = {
   immutable: 'public, max-age=31536000, immutable',
@@ -78,15 +83,21 @@ export async function findFile(root: string, urlPath: string): Promise<string | 
   return (await regularFile(path)) ? path : undefined;
 }
 
-export function cacheControlFor(path: string): string {
-  return HASHED.test(path) ? CACHE.immutable : CACHE.revalidate;
+/** The cache rule for a file by its address in the site (`/chunk-BAPo99uH.js`). */
+export function cacheControlFor(urlPath: string): string {
+  return HASHED.test(urlPath.replace(/^\/+/, '')) ? CACHE.immutable : CACHE.revalidate;
+}
+
+/** Addresses without an extension are the app's own (routes, web links): they get index.html. */
+export function isAppAddress(urlPath: string): boolean {
+  return extname(urlPath.split('/').pop() ?? '') === '';
 }
 
 export async function sendFile(
   request: FastifyRequest,
   reply: FastifyReply,
   path: string,
-  cacheControl = cacheControlFor(path),
+  cacheControl: string,
 ): Promise<FastifyReply> {
   const variants = await Promise.all(
     ENCODINGS.map(async (e) => ({ ...e, info: await regularFile(path + e.suffix) })),
