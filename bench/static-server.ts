@@ -5,7 +5,13 @@
 //   tsx bench/static-server.ts <dir> <port> [<cert.pem> <key.pem>]
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type RawServerBase,
+  type RouteGenericInterface,
+} from 'fastify';
 
 import { CACHE, cacheControlFor, findFile, isAppAddress, sendFile } from '../sandbox/web/static-files';
 
@@ -16,7 +22,10 @@ if (!dirArg || !portText || (certFile && !keyFile)) {
 }
 const dir = resolve(dirArg);
 
-async function serve(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+async function serve<Server extends RawServerBase>(
+  request: FastifyRequest<RouteGenericInterface, Server>,
+  reply: FastifyReply<RouteGenericInterface, Server>,
+): Promise<FastifyReply<RouteGenericInterface, Server>> {
   const path = decodeURIComponent(new URL(request.url, 'http://local').pathname);
   const file = path !== '/' ? await findFile(dir, path) : undefined;
   if (file) return sendFile(request, reply, file, cacheControlFor(path));
@@ -24,14 +33,20 @@ async function serve(request: FastifyRequest, reply: FastifyReply): Promise<Fast
   return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
 }
 
-const app = certFile
-  ? Fastify({
-      http2: true,
-      https: { allowHTTP1: true, cert: readFileSync(certFile), key: readFileSync(keyFile) },
-    })
-  : Fastify();
-app.route({ method: ['GET', 'HEAD'], url: '/*', handler: serve });
-app.listen({ host: '127.0.0.1', port: Number(portText) }).catch((error: unknown) => {
+function listen<Server extends RawServerBase>(app: FastifyInstance<Server>): Promise<string> {
+  app.route({ method: ['GET', 'HEAD'], url: '/*', handler: (request, reply) => serve(request, reply) });
+  return app.listen({ host: '127.0.0.1', port: Number(portText) });
+}
+
+const started = certFile
+  ? listen(
+      Fastify({
+        http2: true,
+        https: { allowHTTP1: true, cert: readFileSync(certFile), key: readFileSync(keyFile) },
+      }),
+    )
+  : listen(Fastify());
+started.catch((error: unknown) => {
   process.stderr.write(`static server: ${String(error)}\n`);
   process.exit(1);
 });

@@ -5,7 +5,13 @@
 import { createReadStream, type Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyReply,
+  FastifyRequest,
+  RawServerBase,
+  RawServerDefault,
+  RouteGenericInterface,
+} from 'fastify';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -93,12 +99,13 @@ export function isAppAddress(urlPath: string): boolean {
   return extname(urlPath.split('/').pop() ?? '') === '';
 }
 
-export async function sendFile(
-  request: FastifyRequest,
-  reply: FastifyReply,
+/** Sends a file over HTTP/1.1 or HTTP/2 alike. */
+export async function sendFile<Server extends RawServerBase = RawServerDefault>(
+  request: FastifyRequest<RouteGenericInterface, Server>,
+  reply: FastifyReply<RouteGenericInterface, Server>,
   path: string,
   cacheControl: string,
-): Promise<FastifyReply> {
+): Promise<FastifyReply<RouteGenericInterface, Server>> {
   const variants = await Promise.all(
     ENCODINGS.map(async (e) => ({ ...e, info: await regularFile(path + e.suffix) })),
   );
