@@ -4,10 +4,19 @@
 // tab (alternating runs), the time from "Next" to the amounts on the selection screen (CPU slowed 4x,
 // each lookup answered 100 ms late), the cost of one configuration read.
 //
+// Two tables: first both apps served as a production host does (HTTP/2 over TLS, by
+// bench/static-server.ts with a certificate made for the run, which Chromium trusts by its key hash),
+// then over HTTP/1.1 (ours by the sandbox website, the starter by the same static server without TLS).
+// Every figure is the median of the runs, beside its ratio to the starter's median in the same run, and
+// every run's raw value is printed too. Then, from the same Lighthouse reports, what the main thread
+// did in the median run of each of our screens (long tasks, scripts by time, script requests before
+// the first contentful paint).
+//
 //   npm run bench                    build ours, then measure (builds the starter first if not cached)
 //   npm run bench -- --prepare       only build the starter into its cache (needs the package registry)
 //   npm run bench -- --skip-build    measure dist/app as it stands
-//   npm run bench -- --runs 3        Lighthouse runs per screen, and "Next" timings (default 5)
+//   npm run bench -- --runs 3        Lighthouse runs per screen and protocol, and "Next" timings (default 7)
+//   npm run bench -- --protocol h2   one table only: h2 (HTTP/2 over TLS), h1 (HTTP/1.1) or both (default)
 //   npm run bench -- --reports DIR   also keep every Lighthouse report (JSON) in DIR, to see why
 //   npm run bench -- --only WORD     Lighthouse only of our screens whose path contains WORD (repeat it
 //                                    for more), beside the starter; no "Next" timings, no configuration
@@ -18,8 +27,10 @@
 // namespace without registry access, reuse it. A build elsewhere is measured in place when
 // TOLVARO_SANDBOX_APP_DIR names it (the sandbox serves it from there too). The sandbox listens on the
 // ports the sandbox build calls (8100, 8101, or TOLVARO_SANDBOX_*_PORT), so run the bench where those are
-// free, e.g. in a network namespace of its own.
-import { spawnSync } from 'node:child_process';
+// free, e.g. in a network namespace of its own. Over HTTP/2 the app's API calls still go to the sandbox
+// at http://localhost:8101: Chromium counts loopback as a secure origin, so an https page may call it.
+// The certificate needs the `openssl` command.
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   cpSync,
@@ -32,12 +43,26 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { chromiumPath } from '../scripts/lib/chromium.mjs';
-import { freePort, portFree, startServer as startTsxServer } from '../scripts/lib/processes.mjs';
+import { freePort, portFree, startServer as startTsxServer, stopGroup } from '../scripts/lib/processes.mjs';
+import {
+  alternate,
+  profileLines,
+  protocolLine,
+  protocolsFor,
+  PROTOCOLS,
+  runFigures,
+  runOrder,
+  screensTable,
+  spkiHash,
+  timesLine,
+  verdict,
+} from './report.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const dist = process.env.TOLVARO_SANDBOX_APP_DIR ?? join(root, 'dist/app');
@@ -45,11 +70,13 @@ const args = process.argv.slice(2);
 const prepareOnly = args.includes('--prepare');
 const skipBuild = args.includes('--skip-build') || !!process.env.TOLVARO_SANDBOX_APP_DIR;
 const runsIndex = args.indexOf('--runs');
-const runs = runsIndex >= 0 ? Number(args[runsIndex + 1]) : 5;
+const runs = runsIndex >= 0 ? Number(args[runsIndex + 1]) : 7;
 if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of at least 1');
 const reportsIndex = args.indexOf('--reports');
 const reportsDir = reportsIndex >= 0 ? args[reportsIndex + 1] : undefined;
 if (reportsIndex >= 0 && !reportsDir) throw new Error('--reports takes a directory');
+const protocolIndex = args.indexOf('--protocol');
+const protocols = protocolsFor(protocolIndex >= 0 ? args[protocolIndex + 1] : undefined);
 const only = args.flatMap((arg, i) => (arg === '--only' ? [args[i + 1]] : []));
 if (only.some((word) => !word || word.startsWith('--'))) throw new Error('--only takes a part of a path');
 const tsx = join(root, 'node_modules/.bin/tsx');
@@ -203,8 +230,76 @@ function port(name, fallback) {
   return value;
 }
 
+/**
+ * A certificate for 127.0.0.1 and localhost made for this run, with its key and the hash Chromium is
+ * told to trust. Trusting the key makes the page a secure origin with no certificate error at all,
+ * which Lighthouse requires and which keeps the browser's cache and service worker working as they do
+ * on a real host (`--ignore-certificate-errors` would not).
+ */
+function makeCertificate() {
+  const dir = mkdtempSync(join(tmpdir(), 'tolvaro-bench-tls-'));
+  const cert = join(dir, 'cert.pem');
+  const key = join(dir, 'key.pem');
+  // prettier-ignore
+  const made = spawnSync('openssl', [
+    'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes',
+    '-keyout', key, '-out', cert, '-days', '2', '-subj', '/CN=localhost',
+    '-addext', 'subjectAltName=DNS:localhost,IP:127.0.0.1',
+  ], { encoding: 'utf8' });
+  if (made.error || made.status !== 0) {
+    rmSync(dir, { recursive: true, force: true });
+    throw new Stop(
+      `openssl could not make the certificate for the HTTP/2 table (${made.error?.message ?? made.stderr.trim()}). ` +
+        'Install openssl, or run only the HTTP/1.1 table with `--protocol h1`.',
+    );
+  }
+  const pem = readFileSync(cert, 'utf8');
+  return {
+    dir,
+    cert,
+    key,
+    pem,
+    spki: spkiHash(pem),
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+/** Whether `url` answers over TLS with our certificate, and over which protocol the browser would. */
+function answersTls(url, ca) {
+  return new Promise((resolve) => {
+    const request = httpsRequest(url, { ca, method: 'HEAD', timeout: 2000 }, (response) => {
+      response.resume();
+      resolve((response.statusCode ?? 500) < 400);
+    });
+    request.on('error', () => resolve(false));
+    request.on('timeout', () => request.destroy());
+    request.end();
+  });
+}
+
+/** The static server over HTTP/2 and TLS, started like startServer but waited for over TLS. */
+async function startTlsServer(dir, tls) {
+  const p = await freePort();
+  const child = spawn(tsx, ['bench/static-server.ts', dir, String(p), tls.cert, tls.key], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  const stop = () => stopGroup(child);
+  const origin = `https://127.0.0.1:${p}`;
+  const until = Date.now() + 30_000;
+  while (!(await answersTls(`${origin}/`, tls.pem))) {
+    if (child.exitCode !== null || Date.now() > until) {
+      stop();
+      throw new Error(`the HTTP/2 server of ${dir} did not start`);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return { origin, stop };
+}
+
 // The sandbox build calls the API at a fixed address, so the sandbox must listen where it expects.
-async function startSandbox() {
+async function startSandbox(corsOrigins) {
   const web = port('TOLVARO_SANDBOX_WEB_PORT', 8100);
   const api = port('TOLVARO_SANDBOX_API_PORT', 8101);
   for (const p of [web, api]) {
@@ -217,7 +312,15 @@ async function startSandbox() {
   }
   const stop = await startServer(
     ['sandbox/main.ts'],
-    { TOLVARO_SANDBOX_WEB_PORT: String(web), TOLVARO_SANDBOX_API_PORT: String(api) },
+    {
+      TOLVARO_SANDBOX_WEB_PORT: String(web),
+      TOLVARO_SANDBOX_API_PORT: String(api),
+      TOLVARO_SANDBOX_QUIET: '1',
+      // Our app served over HTTP/2 calls the API from its own origin.
+      TOLVARO_SANDBOX_CORS_ORIGINS: [process.env.TOLVARO_SANDBOX_CORS_ORIGINS, ...corsOrigins]
+        .filter(Boolean)
+        .join(','),
+    },
     `http://127.0.0.1:${web}/`,
   );
   return { origin: `http://localhost:${web}`, apiOrigin: `http://localhost:${api}`, stop };
@@ -237,18 +340,50 @@ function onboardedRecord() {
   return JSON.parse(result.stdout);
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+/** Chromium's flags for the HTTP/2 origins: trust this run's certificate, by its key. */
+const trustFlags = (tls) => (tls ? [`--ignore-certificate-errors-spki-list=${tls.spki}`] : []);
 
 /**
- * Alternating Lighthouse runs (mobile preset) of each screen. Before every run the browser's cache and
- * the screen's site data are cleared, so each is a cold load; the home screen then gets the stored
- * record of a user who finished onboarding, which is what lets the app open home.
+ * Checks, before any run, what every origin's first page says: Chromium is online (else the app shows
+ * its disconnected screen, and measuring that would mislead), an https origin is a secure context,
+ * and the document came over the protocol its table is about.
  */
-async function lighthouseRuns(targets) {
+async function checkOrigins(page, targets) {
+  const seen = new Set();
+  for (const { origin, protocol } of targets) {
+    if (seen.has(origin)) continue;
+    seen.add(origin);
+    // A static file: the app must not start here.
+    const response = await page.goto(`${origin}/index.html`);
+    if (!response?.ok()) throw new Stop(`${origin} did not serve its index.html`);
+    const facts = await page.evaluate(() => ({
+      online: navigator.onLine,
+      secure: window.isSecureContext,
+      wire: /** @type {PerformanceNavigationTiming} */ (performance.getEntriesByType('navigation')[0])
+        ?.nextHopProtocol,
+    }));
+    if (!facts.online) {
+      throw new Stop(
+        'Chromium reports no network (navigator.onLine is false), so the app would show its ' +
+          'disconnected screen instead of the screens to measure. Run the bench where the machine has a ' +
+          'network interface besides loopback (a network namespace needs a link of its own, e.g. a veth pair).',
+      );
+    }
+    if (!facts.secure) throw new Stop(`${origin} is not a secure context in Chromium`);
+    if (facts.wire !== PROTOCOLS[protocol].wire)
+      throw new Stop(`${origin} came over ${facts.wire}, not ${PROTOCOLS[protocol].wire}`);
+    await page.goto('about:blank');
+  }
+}
+
+/**
+ * Alternating Lighthouse runs (mobile preset) of each screen over each protocol. Before every run the
+ * browser's cache and the screen's site data are cleared, so each is a cold load; the screens past the
+ * onboarding then get the stored record of a user who finished onboarding, which is what lets the app
+ * open them.
+ * @returns {Promise<Map<string, import('./report.mjs').RunFigures[]>>} by `${protocol} ${label}`
+ */
+async function lighthouseRuns(targetsByProtocol, tls) {
   const { launch } = await import('chrome-launcher');
   const { default: lighthouse } = await import('lighthouse');
   const { chromium } = await import('@playwright/test');
@@ -265,6 +400,7 @@ async function lighthouseRuns(targets) {
       '--disable-sync',
       '--no-first-run',
       '--disable-quic',
+      ...trustFlags(tls),
     ],
   });
   try {
@@ -272,52 +408,41 @@ async function lighthouseRuns(targets) {
     const context = browser.contexts()[0];
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    await checkOrigins(page, [...targetsByProtocol.values()].flat());
 
-    // Without a network the app shows its disconnected screen: measuring that would mislead.
-    await page.goto(targets[0].origin);
-    if (!(await page.evaluate(() => navigator.onLine))) {
-      throw new Stop(
-        'Chromium reports no network (navigator.onLine is false), so the app would show its ' +
-          'disconnected screen instead of the screens to measure. Run the bench where the machine has a ' +
-          'network interface besides loopback (a network namespace needs a link of its own, e.g. a veth pair).',
-      );
-    }
-
-    const results = new Map(targets.map((t) => [t.label, []]));
-    for (let round = 0; round < runs; round++) {
-      for (const target of targets) {
-        await cdp.send('Network.clearBrowserCache');
-        await cdp.send('Storage.clearDataForOrigin', { origin: target.origin, storageTypes: 'all' });
-        if (target.record) {
-          // A static file of the site, not a page: the app must not start before the run does.
-          await page.goto(`${target.origin}/assets/img/logo.svg`);
-          await page.evaluate(
-            ([key, value]) => localStorage.setItem(key, value),
-            [target.record.key, target.record.value],
-          );
-        }
-        await page.goto('about:blank');
-        const { lhr } = await lighthouse(`${target.origin}${target.path}`, {
-          port: chrome.port,
-          output: 'json',
-          logLevel: 'error',
-          onlyCategories: ['performance'],
-          disableStorageReset: true,
-        });
-        if (reportsDir) {
-          mkdirSync(reportsDir, { recursive: true });
-          const name = `${target.label.replace(/[^\w]+/g, '-')}-${round + 1}.json`;
-          writeFileSync(join(reportsDir, name), JSON.stringify(lhr));
-        }
-        if (lhr.runtimeError) throw new Error(`${target.label}: ${lhr.runtimeError.message}`);
-        const reached = new URL(lhr.finalDisplayedUrl).pathname;
-        if (reached !== target.path) throw new Error(`${target.label} ended at ${reached}`);
-        results.get(target.label).push({
-          score: Math.round((lhr.categories.performance.score ?? 0) * 100),
-          lcp: lhr.audits['largest-contentful-paint'].numericValue,
-          tbt: lhr.audits['total-blocking-time'].numericValue,
-        });
+    const results = new Map();
+    for (const { round, protocol, target } of runOrder(targetsByProtocol, runs)) {
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Storage.clearDataForOrigin', { origin: target.origin, storageTypes: 'all' });
+      if (target.record) {
+        // A static file of the site, not a page: the app must not start before the run does.
+        await page.goto(`${target.origin}/assets/img/logo.svg`);
+        await page.evaluate(
+          ([key, value]) => localStorage.setItem(key, value),
+          [target.record.key, target.record.value],
+        );
       }
+      await page.goto('about:blank');
+      const { lhr } = await lighthouse(`${target.origin}${target.path}`, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: true,
+      });
+      const key = `${protocol} ${target.label}`;
+      if (reportsDir) {
+        mkdirSync(reportsDir, { recursive: true });
+        writeFileSync(
+          join(reportsDir, `${key.replace(/[^\w]+/g, '-')}-${round + 1}.json`),
+          JSON.stringify(lhr),
+        );
+      }
+      if (lhr.runtimeError) throw new Error(`${key}: ${lhr.runtimeError.message}`);
+      const reached = new URL(lhr.finalDisplayedUrl).pathname;
+      if (reached !== target.path) throw new Error(`${key} ended at ${reached}`);
+      if (!results.has(key)) results.set(key, []);
+      results.get(key).push(runFigures(lhr));
     }
     await browser.close();
     return results;
@@ -357,9 +482,12 @@ async function delayLookups(apiOrigin) {
  * The time from the tap on "Next" to the amount list on screen, in Chromium with the CPU slowed four
  * times, each run on a freshly loaded selection screen with the number typed in.
  */
-async function nextToAmounts({ origin, apiOrigin }, record) {
+async function nextToAmounts({ origin, apiOrigin }, record, protocol, tls) {
   const { chromium } = await import('@playwright/test');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--no-sandbox', ...trustFlags(tls)],
+  });
   const times = [];
   try {
     for (let round = 0; round < runs; round++) {
@@ -372,6 +500,12 @@ async function nextToAmounts({ origin, apiOrigin }, record) {
       await page.goto(`${origin}/assets/img/logo.svg`);
       await page.evaluate(([key, value]) => localStorage.setItem(key, value), [record.key, record.value]);
       await page.goto(`${origin}/main/recharges/selection`);
+      const wire = await page.evaluate(
+        () =>
+          /** @type {PerformanceNavigationTiming} */ (performance.getEntriesByType('navigation')[0])
+            ?.nextHopProtocol,
+      );
+      if (wire !== PROTOCOLS[protocol].wire) throw new Error(`"Next" ran over ${wire}, not ${protocol}`);
       const field = page.locator('app-selection #txtPhone');
       await field.waitFor();
       // The field starts on the device's country once the country list is in; Spain here.
@@ -424,27 +558,6 @@ function configurationRead() {
 // ---- report -------------------------------------------------------------------------------------
 
 const kB = (n) => `${(n / 1000).toFixed(1)} kB`;
-const ms = (n) => `${Math.round(n)}`;
-
-function summary(values, format) {
-  return `${format(median(values))} (${format(Math.min(...values))}–${format(Math.max(...values))})`;
-}
-
-function table(rows) {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
-  return rows
-    .map((row) =>
-      row
-        .map((cell, i) => cell.padEnd(widths[i]))
-        .join('  ')
-        .trimEnd(),
-    )
-    .join('\n');
-}
-
-function verdict(ratio, target, atLeast) {
-  return `${ratio.toFixed(2)} (target ${atLeast ? '≥' : '≤'} ${target})${(atLeast ? ratio >= target : ratio <= target) ? '' : '  MISSED'}`;
-}
 
 const STARTER_LABEL = 'starter /tabs/tab1';
 
@@ -456,16 +569,17 @@ const OUR_SCREENS = [
   { path: '/main/giftcards', onboarded: true },
 ].filter(({ path }) => !only.length || only.some((word) => path.includes(word)));
 
-/** Our screens with the starter's first tab, the baseline of every ratio, second. */
-function lighthouseTargets(sandbox, starterServer, record) {
+/** Our screens with the starter's first tab, the baseline of every ratio, among them. */
+function lighthouseTargets(protocol, oursOrigin, starterOrigin, record) {
   const ours = OUR_SCREENS.map(({ path, onboarded }) => ({
     label: `app ${path}`,
-    origin: sandbox.origin,
+    protocol,
+    origin: oursOrigin,
     path,
     ...(onboarded ? { record } : {}),
   }));
-  const starter = { label: STARTER_LABEL, origin: starterServer.origin, path: '/tabs/tab1' };
-  return [ours[0], starter, ...ours.slice(1)];
+  const starter = { label: STARTER_LABEL, protocol, origin: starterOrigin, path: '/tabs/tab1' };
+  return alternate(ours, starter);
 }
 
 async function main() {
@@ -491,89 +605,101 @@ async function main() {
         : ours.rawInitial > budget.warning
           ? '  over warning'
           : ''),
+    `initial JS (every script the app needs before it starts, compressed here alike for both): ` +
+      `gzip ${ours.js.gzip} B / starter ${starter.js.gzip} B = ${verdict(ours.js.gzip / starter.js.gzip, { target: 1.25 })}, ` +
+      `brotli ${ours.js.brotli} B / starter ${starter.js.brotli} B = ${verdict(ours.js.brotli / starter.js.brotli, { target: 1.25 })}, ` +
+      `files ${ours.files} / starter ${starter.files}`,
   );
 
   const stops = [];
+  /** @type {Map<string, import('./report.mjs').RunFigures[]>} */
   let results;
-  let nextTimes = [];
+  const nextTimes = new Map();
+  const origins = new Map();
   try {
-    const sandbox = await startSandbox();
+    const tls = protocols.includes('h2') ? makeCertificate() : undefined;
+    if (tls) stops.push(tls.remove);
+    if (tls) {
+      const oursTls = await startTlsServer(dist, tls);
+      stops.push(oursTls.stop);
+      const starterTls = await startTlsServer(starterDir, tls);
+      stops.push(starterTls.stop);
+      origins.set('h2', { ours: oursTls.origin, starter: starterTls.origin });
+    }
+    const sandbox = await startSandbox(tls ? [origins.get('h2').ours] : []);
     stops.push(sandbox.stop);
-    const starterServer = await startStarterServer(starterDir);
-    stops.push(starterServer.stop);
+    if (protocols.includes('h1')) {
+      const starterServer = await startStarterServer(starterDir);
+      stops.push(starterServer.stop);
+      origins.set('h1', { ours: sandbox.origin, starter: starterServer.origin });
+    }
     const record = onboardedRecord();
-    results = await lighthouseRuns(lighthouseTargets(sandbox, starterServer, record));
-    if (!only.length) nextTimes = await nextToAmounts(sandbox, record);
+    const targets = new Map(
+      protocols.map((protocol) => [
+        protocol,
+        lighthouseTargets(protocol, origins.get(protocol).ours, origins.get(protocol).starter, record),
+      ]),
+    );
+    results = await lighthouseRuns(targets, tls);
+    if (!only.length) {
+      for (const protocol of protocols) {
+        nextTimes.set(
+          protocol,
+          await nextToAmounts(
+            { origin: origins.get(protocol).ours, apiOrigin: sandbox.apiOrigin },
+            record,
+            tls,
+          ),
+        );
+      }
+    }
   } finally {
-    for (const stop of stops) stop();
+    for (const stop of stops.reverse()) stop();
   }
 
-  const initialOf = (label) => (label.startsWith('app') ? ours : starter);
-  const rows = [['', 'score', 'LCP ms', 'TBT ms', 'initial JS gzip', 'brotli', 'files']];
-  for (const [label, measured] of results) {
-    const initial = initialOf(label);
-    rows.push([
-      label,
-      summary(
-        measured.map((r) => r.score),
-        String,
-      ),
-      summary(
-        measured.map((r) => r.lcp),
-        ms,
-      ),
-      summary(
-        measured.map((r) => r.tbt),
-        ms,
-      ),
-      `${initial.js.gzip} B`,
-      `${initial.js.brotli} B`,
-      String(initial.files),
-    ]);
-  }
-  lines.push(
-    '',
-    `Lighthouse ${JSON.parse(readFileSync(join(root, 'node_modules/lighthouse/package.json'), 'utf8')).version} ` +
-      `mobile preset, ${runs} alternating cold runs each: median (range)`,
-    table(rows),
-  );
-
-  const base = results.get(STARTER_LABEL);
-  const starterScore = median(base.map((r) => r.score));
-  // A TBT of 0 ms makes a ratio meaningless; 1 ms keeps it finite and says "any TBT at all".
-  const starterTbt = Math.max(median(base.map((r) => r.tbt)), 1);
-  lines.push('', 'ratios to the starter (medians):');
-  for (const [label, measured] of results) {
-    if (label === STARTER_LABEL) continue;
+  const lighthouseVersion = JSON.parse(
+    readFileSync(join(root, 'node_modules/lighthouse/package.json'), 'utf8'),
+  ).version;
+  for (const protocol of protocols) {
+    const screens = [...results]
+      .filter(([key]) => key.startsWith(`${protocol} `))
+      .map(([key, runsOf]) => ({ label: key.slice(protocol.length + 1), runs: runsOf }));
+    const { ours: oursOrigin, starter: starterOrigin } = origins.get(protocol);
     lines.push(
-      `  ${label}: score ${verdict(median(measured.map((r) => r.score)) / Math.max(starterScore, 1), 1, true)}, ` +
-        `TBT ${verdict(median(measured.map((r) => r.tbt)) / starterTbt, 1.5, false)}`,
+      '',
+      `${PROTOCOLS[protocol].title}: ours at ${oursOrigin}, the starter at ${starterOrigin}`,
+      `Lighthouse ${lighthouseVersion} mobile preset, ${runs} alternating cold runs each: medians, and ` +
+        "each median over the starter's in this run",
+      protocolLine(screens, protocol),
+      screensTable(screens, STARTER_LABEL),
+    );
+    if (nextTimes.has(protocol)) {
+      lines.push(
+        `"Next" to amounts shown (${PROTOCOLS[protocol].wire}), CPU slowed 4x, each of the ` +
+          `${LOOKUP_OPERATIONS.length} lookups answered ${LOOKUP_DELAY_MS} ms late: ` +
+          timesLine(nextTimes.get(protocol), NEXT_TARGET_MS),
+      );
+    }
+    lines.push(
+      '',
+      `What the main thread did in the median run (by TBT) of each of our screens (${PROTOCOLS[protocol].wire}):`,
+      ...profileLines(screens, STARTER_LABEL, {
+        origin: (label) => (label === STARTER_LABEL ? starterOrigin : oursOrigin),
+      }),
     );
   }
-  lines.push(
-    `  initial JS gzip ${verdict(ours.js.gzip / starter.js.gzip, 1.25, false)}, ` +
-      `brotli ${verdict(ours.js.brotli / starter.js.brotli, 1.25, false)}`,
-  );
 
-  if (only.length) {
-    console.log(`\n${lines.join('\n')}`);
-    return;
-  }
-  lines.push(
-    '',
-    `"Next" to amounts shown, CPU slowed 4x, each of the ${LOOKUP_OPERATIONS.length} lookups answered ` +
-      `${LOOKUP_DELAY_MS} ms late: median ${ms(median(nextTimes))} ms ` +
-      `(${ms(Math.min(...nextTimes))}–${ms(Math.max(...nextTimes))}, ${nextTimes.length} runs), ` +
-      `target ≤ ${NEXT_TARGET_MS} ms${median(nextTimes) > NEXT_TARGET_MS ? '  MISSED' : ''}`,
-  );
-  try {
-    const read = configurationRead();
-    lines.push(
-      `configuration read (decrypt + decode + merge, node): median ${read.medianUs.toFixed(1)} µs, ` +
-        `p95 ${read.p95Us.toFixed(1)} µs over ${read.runs} reads of a ${read.storedChars}-character record`,
-    );
-  } catch (err) {
-    lines.push(`configuration read: failed (${err.message})`);
+  if (!only.length) {
+    try {
+      const read = configurationRead();
+      lines.push(
+        '',
+        `configuration read (decrypt + decode + merge, node): median ${read.medianUs.toFixed(1)} µs, ` +
+          `p95 ${read.p95Us.toFixed(1)} µs over ${read.runs} reads of a ${read.storedChars}-character record`,
+      );
+    } catch (err) {
+      lines.push('', `configuration read: failed (${err.message})`);
+    }
   }
 
   console.log(`\n${lines.join('\n')}`);
