@@ -344,6 +344,46 @@ function onboardedRecord() {
 const trustFlags = (tls) => (tls ? [`--ignore-certificate-errors-spki-list=${tls.spki}`] : []);
 
 /**
+ * Chromium with a profile of its own, driven by Playwright over CDP. The certificate is trusted by a
+ * command-line flag, which Chromium honours only with a profile directory named on the command line,
+ * so Playwright's own launch will not do.
+ */
+async function launchChromium(tls) {
+  const { launch } = await import('chrome-launcher');
+  const { chromium } = await import('@playwright/test');
+  const profile = mkdtempSync(join(tmpdir(), 'tolvaro-bench-'));
+  const chrome = await launch({
+    chromePath: chromiumPath(),
+    userDataDir: profile,
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      ...trustFlags(tls),
+    ],
+  });
+  const close = async () => {
+    await chrome.kill();
+    rmSync(profile, { recursive: true, force: true });
+  };
+  try {
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    const closeAll = async () => {
+      await browser.close();
+      await close();
+    };
+    return { chrome, browser, close: closeAll };
+  } catch (err) {
+    await close();
+    throw err;
+  }
+}
+
+/**
  * Checks, before any run, what every origin's first page says: Chromium is online (else the app shows
  * its disconnected screen, and measuring that would mislead), an https origin is a secure context,
  * and the document came over the protocol its table is about.
@@ -384,27 +424,9 @@ async function checkOrigins(page, targets) {
  * @returns {Promise<Map<string, import('./report.mjs').RunFigures[]>>} by `${protocol} ${label}`
  */
 async function lighthouseRuns(targetsByProtocol, tls) {
-  const { launch } = await import('chrome-launcher');
   const { default: lighthouse } = await import('lighthouse');
-  const { chromium } = await import('@playwright/test');
-
-  const profile = mkdtempSync(join(tmpdir(), 'tolvaro-bench-'));
-  const chrome = await launch({
-    chromePath: chromiumPath(),
-    userDataDir: profile,
-    chromeFlags: [
-      '--headless=new',
-      '--no-sandbox',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      ...trustFlags(tls),
-    ],
-  });
+  const { chrome, browser, close } = await launchChromium(tls);
   try {
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
     const context = browser.contexts()[0];
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -444,11 +466,9 @@ async function lighthouseRuns(targetsByProtocol, tls) {
       if (!results.has(key)) results.set(key, []);
       results.get(key).push(runFigures(lhr));
     }
-    await browser.close();
     return results;
   } finally {
-    await chrome.kill();
-    rmSync(profile, { recursive: true, force: true });
+    await close();
   }
 }
 
@@ -483,20 +503,26 @@ async function delayLookups(apiOrigin) {
  * times, each run on a freshly loaded selection screen with the number typed in.
  */
 async function nextToAmounts({ origin, apiOrigin }, record, protocol, tls) {
-  const { chromium } = await import('@playwright/test');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--no-sandbox', ...trustFlags(tls)],
-  });
+  const { browser, close } = await launchChromium(tls);
   const times = [];
   try {
+    // The browser's own context: the flag that trusts the certificate does not reach the contexts a
+    // client creates, so each run starts from a cleared cache and cleared site data instead.
+    const context = browser.contexts()[0];
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', {
+      width: 412,
+      height: 823,
+      deviceScaleFactor: 1,
+      mobile: true,
+    });
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
     for (let round = 0; round < runs; round++) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 823 },
-        hasTouch: true,
-        isMobile: true,
-      });
-      const page = await context.newPage();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+      await page.goto('about:blank');
       await page.goto(`${origin}/assets/img/logo.svg`);
       await page.evaluate(([key, value]) => localStorage.setItem(key, value), [record.key, record.value]);
       await page.goto(`${origin}/main/recharges/selection`);
@@ -531,7 +557,6 @@ async function nextToAmounts({ origin, apiOrigin }, record, protocol, tls) {
           requestAnimationFrame(() => (window.amountsShownAt = performance.now()));
         }).observe(document.body, { subtree: true, childList: true });
       });
-      const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await delayLookups(apiOrigin);
       await next.click();
@@ -539,10 +564,9 @@ async function nextToAmounts({ origin, apiOrigin }, record, protocol, tls) {
         await page.waitForFunction(() => window.amountsShownAt && window.amountsShownAt - window.nextTappedAt)
       ).jsonValue();
       times.push(elapsed);
-      await context.close();
     }
   } finally {
-    await browser.close();
+    await close();
   }
   return times;
 }
@@ -648,6 +672,7 @@ async function main() {
           await nextToAmounts(
             { origin: origins.get(protocol).ours, apiOrigin: sandbox.apiOrigin },
             record,
+            protocol,
             tls,
           ),
         );
