@@ -8,9 +8,9 @@
 // bench/static-server.ts with a certificate made for the run, which Chromium trusts by its key hash),
 // then over HTTP/1.1 (ours by the sandbox website, the starter by the same static server without TLS).
 // Every figure is the median of the runs, beside its ratio to the starter's median in the same run, and
-// every run's raw value is printed too. Then, from the same Lighthouse reports, what the main thread
-// did in the median run of each of our screens (long tasks, scripts by time, script requests before
-// the first contentful paint).
+// every run's raw value is printed too. Each table has its own "Next" timings and, from the same
+// Lighthouse reports, what the main thread did in the median run of each of our screens (long tasks,
+// scripts by time, script requests before the first contentful paint).
 //
 //   npm run bench                    build ours, then measure (builds the starter first if not cached)
 //   npm run bench -- --prepare       only build the starter into its cache (needs the package registry)
