@@ -2,12 +2,25 @@
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
-// The barrels pull every Ionic component into the first load; their types (the lifecycle hooks) cost nothing.
-const ionicBarrels = ['@ionic/angular', '@ionic/angular/common', '@ionic/angular/lazy'].map((name) => ({
-  name,
-  message: 'Import each Ionic component from its own subpath.',
-  allowTypeImports: true,
-}));
+// Ionic's proxies barrel declares every component, so one value import of it (or of an entry built on
+// it: the package root, standalone, lazy, ion-tabs) pulls them all into that chunk. The common entry
+// holds no component but is not where components come from either. Types (the lifecycle hooks) cost nothing.
+const perComponentEntries =
+  'Import each Ionic component from its own entry (@ionic/angular/ion-button, @ionic/angular/ion-tab-bar, @ionic/angular/ion-router-outlet, …); the tab frame is shell/tabs/tabs-frame.component.';
+const ionicBarrels = [
+  '@ionic/angular',
+  '@ionic/angular/standalone',
+  '@ionic/angular/lazy',
+  '@ionic/angular/ion-tabs',
+  '@ionic/angular/common',
+].map((name) => ({ name, message: perComponentEntries, allowTypeImports: true }));
+const ionicProxies = { regex: 'directives/proxies', message: perComponentEntries, allowTypeImports: true };
+// The same sources as a lazy import().
+const ionicBarrelLoads = {
+  selector:
+    'ImportExpression[source.value=/^@ionic\\/angular(\\/(standalone|lazy|ion-tabs|common))?$|directives\\/proxies/]',
+  message: perComponentEntries,
+};
 
 // Screens talk to services; only services and adapters reach HttpClient or a plugin.
 const screenImportBans = {
@@ -20,6 +33,7 @@ const screenImportBans = {
     ...ionicBarrels,
   ],
   patterns: [
+    ionicProxies,
     {
       group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*'],
       message: 'Use the platform adapter in core/platform.',
@@ -75,18 +89,22 @@ function boundaryBlocks({ folder, screens, banned, exempt = [], message }) {
         { paths: bans.paths, patterns: [...bans.patterns, { regex: leaves, message }] },
       ],
       // Lazy routes and other import() calls cross layers just the same.
-      'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=/${leaves}/]`, message }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: `ImportExpression[source.value=/${leaves}/]`, message },
+        ionicBarrelLoads,
+      ],
     });
     return [
       {
         files: [files],
         ignores: ['**/*.test.ts', ...exempt],
-        rules: rules(screens ? screenImportBans : { paths: ionicBarrels, patterns: [] }),
+        rules: rules(screens ? screenImportBans : { paths: ionicBarrels, patterns: [ionicProxies] }),
       },
       // Tests may reach HttpClient's testing backend and plugins, but not across layers.
       {
         files: [files.replace(/\.ts$/, '.test.ts')],
-        rules: rules({ paths: ionicBarrels, patterns: [] }),
+        rules: rules({ paths: ionicBarrels, patterns: [ionicProxies] }),
       },
     ];
   }).flat();
@@ -126,7 +144,8 @@ module.exports = tseslint.config(
         'error',
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
-      'no-restricted-imports': ['error', { paths: ionicBarrels }],
+      'no-restricted-imports': ['error', { paths: ionicBarrels, patterns: [ionicProxies] }],
+      'no-restricted-syntax': ['error', ionicBarrelLoads],
     },
   },
   // Screens and shared UI: no HttpClient, no plugins; no layer reaches up or sideways.

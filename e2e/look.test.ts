@@ -105,6 +105,48 @@ test.describe('one visual language', () => {
     await context.setOffline(false);
   });
 
+  test('home’s card actions look like every primary button and show where the keyboard focus is', async ({
+    page,
+  }) => {
+    const look = (button: Locator) =>
+      button.evaluate((element) => {
+        const style = getComputedStyle(element.shadowRoot?.querySelector('.button-native') ?? element);
+        return {
+          background: style.backgroundColor,
+          color: style.color,
+          radius: style.borderTopLeftRadius,
+          weight: style.fontWeight,
+          transform: style.textTransform,
+          shadow: style.boxShadow,
+          tall: element.getBoundingClientRect().height >= 44,
+        };
+      });
+    const home = shown(page, 'app-home');
+    const topUps = home.getByRole('button', {
+      name: text('en', 'homeSelection.optionService.topUps.button'),
+    });
+    await expect(topUps).toBeVisible();
+    await expect(page.locator('[data-overlay]')).toHaveCount(0);
+    const atRest = await topUps.screenshot({ animations: 'disabled' });
+
+    // Walked to with the keyboard, the button is drawn differently.
+    let focused = false;
+    for (let press = 0; press < 20 && !focused; press++) {
+      await page.keyboard.press('Tab');
+      focused = await topUps.evaluate((element) => element.matches(':focus, :focus-within'));
+    }
+    expect(focused, 'Tab reaches the top-up action').toBe(true);
+    await expect
+      .poll(async () => (await topUps.screenshot({ animations: 'disabled' })).equals(atRest))
+      .toBe(false);
+
+    await page.goto('/access/home');
+    const primary = await look(page.locator('app-home:has(#btnGuest) #btnLogin'));
+    await page.goBack();
+    await expect(topUps).toBeVisible();
+    expect(await look(topUps)).toEqual(primary);
+  });
+
   test('each sign-in button wears its provider’s colours', async ({ page }) => {
     await page.goto('/access/home');
     const colours = (id: string) =>

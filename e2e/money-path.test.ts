@@ -75,9 +75,7 @@ for (const { language, width, height } of RUNS) {
       // Home and the tab bar: no word split over two lines, each tab label on one.
       const home = shownScreen(page, 'app-home');
       await expect(home.locator('.card h2').first()).toBeVisible();
-      expect(await brokenWords(page, 'app-home .card h2, app-home .card ion-button, ion-tab-button')).toEqual(
-        [],
-      );
+      expect(await brokenWords(page, 'app-home .card h2, app-home .card button, ion-tab-button')).toEqual([]);
       expect(await wrappedTexts(page, 'ion-tab-button ion-label')).toEqual([]);
 
       await tab(page, language, 'tab2').click();

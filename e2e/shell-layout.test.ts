@@ -67,15 +67,16 @@ for (const [language, entry] of LANGUAGES) {
 
     const cards = page.locator('app-home .card');
     await expect(cards).toHaveCount(3);
-    const inCards = 'app-home .card, app-home .card h2, app-home .card p, app-home .card ion-button';
+    const inCards = 'app-home .card, app-home .card h2, app-home .card p, app-home .card button';
     expect(misfits(await boxesOf(page, inCards), width)).toEqual([]);
-    // The button's text sits in its shadow tree; a label that does not fit is cut there.
-    const buttonTexts = await page.locator('app-home .card ion-button').evaluateAll((buttons) =>
-      buttons
-        .map((button) => button.shadowRoot!.querySelector<HTMLElement>('.button-native')!)
-        .filter((native) => native.scrollWidth > native.clientWidth)
-        .map((native) => native.parentNode && (native.getRootNode() as ShadowRoot).host.textContent?.trim()),
-    );
+    // The label is the button's own text; a label that does not fit runs past the button's box.
+    const buttonTexts = await page
+      .locator('app-home .card button')
+      .evaluateAll((buttons) =>
+        buttons
+          .filter((button) => button.scrollWidth > button.clientWidth)
+          .map((button) => button.textContent?.trim()),
+      );
     expect(buttonTexts).toEqual([]);
   });
 }

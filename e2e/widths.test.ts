@@ -59,17 +59,13 @@ test.describe('every language at every width', () => {
 
         const home = shownScreen(page, 'app-home');
         await expect(home.locator('.card h2').first()).toBeVisible();
-        await expectWholeWords(page, 'home', [
-          ...WHOLE_WORDS,
-          'app-home .card h2',
-          'app-home .card ion-button',
-        ]);
+        await expectWholeWords(page, 'home', [...WHOLE_WORDS, 'app-home .card h2', 'app-home .card button']);
         expect
           .soft(await wrappedTexts(page, 'ion-tab-button ion-label'), 'tab labels on two lines')
           .toEqual([]);
 
         // The two service cards' buttons line up: same top and height.
-        const buttons = await home.locator('.cards .card ion-button').evaluateAll((all) =>
+        const buttons = await home.locator('.cards .card button').evaluateAll((all) =>
           all.map((button) => {
             const box = button.getBoundingClientRect();
             return { top: Math.round(box.top), height: Math.round(box.height) };

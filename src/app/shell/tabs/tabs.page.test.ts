@@ -2,7 +2,6 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { Component, inject } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslateService } from '@ngx-translate/core';
 
 import { provideTestApp } from '../../../testing';
@@ -12,10 +11,13 @@ import { StorageService } from '../../core/config/storage.service';
 import { Analytics } from '../../core/platform/analytics/analytics';
 import { SandboxAnalytics } from '../../core/platform/analytics/sandbox-analytics';
 import { Logger } from '../../core/util/logger';
+import { TabsFrameComponent } from './tabs-frame.component';
 import { TabsPage } from './tabs.page';
 
 @Component({ selector: 'app-blank', template: '' })
 class BlankPage {}
+
+type StackDidChange = Parameters<TabsFrameComponent['onStackDidChange']>[0];
 
 const CREDITS = '/viruzude/usercredithistory/';
 const CHECK_TOKEN = '/viruzude/userchecktoken/';
@@ -149,7 +151,9 @@ describe('TabsPage', () => {
     const seen: TabChangeEvent[] = [];
     TestBed.inject(OperatorService).tabChange$.subscribe((event) => seen.push(event));
     enter();
-    const tabs = fixture.debugElement.query(By.directive(IonTabs)).injector.get(IonTabs);
+    const tabs = fixture.debugElement
+      .query(By.directive(TabsFrameComponent))
+      .injector.get(TabsFrameComponent);
     expect([icon('home'), icon('recharges'), icon('giftcards'), icon('login')]).toEqual([
       'home-outline',
       'phone-portrait-outline',
@@ -174,6 +178,27 @@ describe('TabsPage', () => {
     expect(icon('login')).toBe('person');
     expect(icon('giftcards')).toBe('gift-outline');
     expect(seen).toEqual([{ tab: 'home' }, { tab: 'recharges' }, { tab: 'giftcards' }, { tab: 'login' }]);
+  });
+
+  // The frame finds the bar through its own queries; a bar it missed would never show the tab as selected.
+  it('marks the tab the outlet switched to on the bar, and only on a tab switch', () => {
+    const seen: TabChangeEvent[] = [];
+    TestBed.inject(OperatorService).tabChange$.subscribe((event) => seen.push(event));
+    enter();
+    const frame: TabsFrameComponent = fixture.debugElement.query(
+      By.directive(TabsFrameComponent),
+    ).componentInstance;
+    const bar: HTMLIonTabBarElement = fixture.nativeElement.querySelector('ion-tab-bar');
+    // What the router outlet reports once a stack has entered; only the stack's id matters here.
+    const entered = (stackId: string, tabSwitch: boolean) =>
+      ({ enteringView: { stackId }, tabSwitch }) as unknown as StackDidChange;
+
+    frame.onStackDidChange(entered('giftcards', true));
+    expect(bar.selectedTab).toBe('giftcards');
+
+    frame.onStackDidChange(entered('home', false));
+    expect(bar.selectedTab).toBe('giftcards');
+    expect(seen).toEqual([{ tab: 'giftcards' }]);
   });
 
   it('hides the bar while the window carries the hideTab flag, set as a plain property', () => {

@@ -7,7 +7,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -25,11 +24,21 @@ import { OperatorService } from '../../core/api/operator.service';
 import { AccountStatusService } from '../../core/app/account-status.service';
 import { ADDRESSES } from '../../core/nav/addresses';
 import { tabBarHiddenFlag } from '../../core/util/tab-bar-flag';
+import { TabsFrameComponent } from './tabs-frame.component';
 
 @Component({
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, NgTemplateOutlet, TranslatePipe],
+  imports: [
+    TabsFrameComponent,
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonLabel,
+    IonBadge,
+    NgTemplateOutlet,
+    TranslatePipe,
+  ],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
