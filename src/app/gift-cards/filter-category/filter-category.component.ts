@@ -56,6 +56,22 @@ export class FilterCategoryComponent {
     });
   }
 
+  /**
+   * A chip reached with Tab is wholly shown: the browser brings it only just into view, and snapping
+   * can take it out again, so once it is done the row settles on the chip's own snap position.
+   */
+  protected revealFocused(event: FocusEvent): void {
+    const row = this.row().nativeElement;
+    const chip = event.target;
+    if (!(chip instanceof HTMLElement) || chip.parentElement !== row) return;
+    requestAnimationFrame(() => {
+      const left = offsetToReveal(row, chip);
+      if (left !== null && document.activeElement === chip) {
+        row.scrollTo({ left, behavior: scrollBehavior() });
+      }
+    });
+  }
+
   /** Pressing All always leaves it on; pressing the chosen chip again goes back to All, or to none. */
   protected onToggleCategory(pressed: GiftCardCategory): void {
     const again = !isAllCategory(pressed) && pressed.id === this.selectedId();
