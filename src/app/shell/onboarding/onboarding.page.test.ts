@@ -38,6 +38,7 @@ describe('OnboardingPage', () => {
 
   afterEach(() => {
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
     localStorage.clear();
   });
 
@@ -165,7 +166,6 @@ describe('OnboardingPage', () => {
     await tap(BUTTONS.next);
 
     expect(scrolls).toEqual([{ left: 360, behavior: 'instant' }]);
-    vi.unstubAllGlobals();
   });
 
   it('follows a swipe: the page nearest the scroll position is the one shown', async () => {
