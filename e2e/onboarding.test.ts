@@ -1,3 +1,5 @@
+import { type Page } from '@playwright/test';
+
 import { expect, test } from './helpers/test';
 
 import { expectAccessible } from './helpers/axe';
@@ -98,5 +100,93 @@ test.describe('first start', () => {
       const onHiddenChoice = await page.evaluate(() => !!document.activeElement?.closest('ion-select'));
       expect(onHiddenChoice, `focus after ${press + 1} Tab presses`).toBe(false);
     }
+  });
+});
+
+test.describe('the pages', () => {
+  const row = (page: Page) => page.locator('app-onboarding .pages');
+  const shownSlide = (page: Page, slide: number) =>
+    page.getByRole('group', {
+      name: text('en', 'a11y.slideLabel')
+        .replace('{{index}}', String(slide))
+        .replace('{{slidesLength}}', '5'),
+    });
+
+  /** How far the row is scrolled, in pages. */
+  const scrolledPages = (page: Page) =>
+    row(page).evaluate((element) => element.scrollLeft / element.clientWidth);
+
+  test('a swipe turns one page, snapping to it, and the dots and buttons follow', async ({ page }) => {
+    await page.goto('/onboarding');
+    await expect(slideDot(page, 1)).toHaveAttribute('aria-current', 'true');
+    // The splash is gone once the first page can take a finger.
+    await expect(page.getByRole('status', { name: text('en', 'a11y.loading') })).toHaveCount(0);
+    const box = (await row(page).boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+
+    // A finger dragged two thirds of the way leftwards, quickly, then lifted.
+    const y = Math.round(box.y + box.height / 2);
+    const from = Math.round(box.x + box.width * 0.8);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let step = 1; step <= 8; step++) {
+      const x = Math.round(from - (box.width * 0.66 * step) / 8);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+    await expect(slideDot(page, 2)).toHaveAttribute('aria-current', 'true');
+    await expect(slideDot(page, 1)).not.toHaveAttribute('aria-current', 'true');
+    await expect.poll(() => scrolledPages(page)).toBe(1);
+    await expect(shownSlide(page, 2)).toBeVisible();
+    await expect(page.getByRole('button', { name: next() })).toBeVisible();
+  });
+
+  test('the focused row turns pages with the arrow keys, and Tab goes on to the dots and buttons', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/onboarding');
+    await expect(page.getByRole('button', { name: next() })).toBeVisible();
+
+    await page.keyboard.press('Tab');
+    await expect(row(page)).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(slideDot(page, 2)).toHaveAttribute('aria-current', 'true');
+    // With less motion asked for, the row is on its page at once rather than gliding there.
+    expect(await scrolledPages(page)).toBe(1);
+    await page.keyboard.press('End');
+    await expect(slideDot(page, 5)).toHaveAttribute('aria-current', 'true');
+    await expect(page.getByRole('button', { name: getStarted() })).toBeVisible();
+    await page.keyboard.press('ArrowLeft');
+    await expect(slideDot(page, 4)).toHaveAttribute('aria-current', 'true');
+    await expect(row(page)).toBeFocused();
+
+    for (let dot = 1; dot <= 5; dot++) {
+      await page.keyboard.press('Tab');
+      await expect(slideDot(page, dot)).toBeFocused();
+    }
+    await page.keyboard.press('Enter');
+    await expect(slideDot(page, 5)).toHaveAttribute('aria-current', 'true');
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: getStarted() })).toBeFocused();
+  });
+
+  test('the art of a page further on is fetched as it nears, and shown when it comes', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await page.goto('/onboarding');
+    const firstArt = shownSlide(page, 1).locator('img');
+    await expect
+      .poll(() => firstArt.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    expect(fetched).toContain('/assets/img/onboarding-1.svg');
+    expect(fetched).not.toContain('/assets/img/onboarding-4.svg');
+
+    await slideDot(page, 4).click();
+    const lastArt = shownSlide(page, 4).locator('img');
+    await expect
+      .poll(() => lastArt.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    expect(fetched).toContain('/assets/img/onboarding-4.svg');
   });
 });

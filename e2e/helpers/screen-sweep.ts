@@ -140,7 +140,7 @@ export function bareKeys(page: Page): Promise<string[]> {
  * ancestor that hides overflow (Ionic's labels and selects end in an ellipsis this way), or when an
  * ellipsis box is wider inside than out. Text entirely outside such a box (a collapsed panel, a
  * slide not on show) is hidden by design, not cut; anything under a box meant to scroll sideways
- * (a swiper strip, an auto/scroll overflow) is judged by that box alone. Neither the page nor a
+ * (a row of pages or chips, any auto/scroll overflow) is judged by that box alone. Neither the page nor a
  * screen's content may be wider than the window.
  */
 export function clippedTexts(page: Page): Promise<string[]> {
@@ -186,7 +186,7 @@ export function clippedTexts(page: Page): Promise<string[]> {
       if (!lines.length) return;
       for (let box: Element | null = owner; box; box = composedParent(box)) {
         const style = getComputedStyle(box);
-        if (box.tagName === 'SWIPER-CONTAINER' || /auto|scroll/.test(style.overflowX)) return;
+        if (/auto|scroll/.test(style.overflowX)) return;
         if (style.textOverflow === 'ellipsis' && box.scrollWidth > box.clientWidth + 1) {
           found.push(`"${value.slice(0, 60)}" ends in an ellipsis in ${describe(box)}`);
           return;

@@ -1,17 +1,9 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { SwiperContainer } from 'swiper/element';
 
 import { WireId } from '../../core/api/api-response';
 import { ALL_CATEGORY_ID, GiftCardCategory, allCategory } from '../gift-card-types';
 import { FilterCategoryComponent } from './filter-category.component';
-
-// jsdom has no Element.part, which Swiper's element touches while drawing its shadow tree.
-if (!('part' in Element.prototype)) {
-  Object.defineProperty(Element.prototype, 'part', {
-    get: () => ({ add: () => undefined, remove: () => undefined }),
-  });
-}
 
 const category = (id: string, name: string): GiftCardCategory => ({
   id,
@@ -62,7 +54,6 @@ describe('FilterCategoryComponent', () => {
     chips()
       .filter((chip) => chip.getAttribute('aria-pressed') === 'true')
       .map((chip) => chip.textContent!.trim());
-  const slider = () => root().querySelector<SwiperContainer>('swiper-container')!;
 
   async function show(items: GiftCardCategory[]): Promise<void> {
     fixture.componentInstance.items.set(items);
@@ -118,33 +109,47 @@ describe('FilterCategoryComponent', () => {
     expect(reports()).toEqual(['Games', null]);
   });
 
-  describe('the slider', () => {
-    it('lets chips keep their own width, sit a pixel apart and pass taps through', async () => {
-      await show(chipsWithAll());
-      const { params, slides } = slider().swiper;
-      expect(slides).toHaveLength(3);
-      expect(params).toMatchObject({
-        slidesPerView: 'auto',
-        spaceBetween: 1,
-        resistance: false,
-        preventClicks: false,
-        preventClicksPropagation: false,
-        preventInteractionOnTransition: true,
+  describe('the row', () => {
+    /** Where each box sits across the screen, as a 300 px wide row scrolled to the start lays them out. */
+    const LAYOUT: Record<string, [left: number, right: number]> = {
+      chips: [0, 300],
+      All: [3, 60],
+      Games: [64, 180],
+      Music: [184, 320],
+    };
+    let scrolls: ScrollToOptions[];
+
+    beforeEach(() => {
+      scrolls = [];
+      // jsdom lays nothing out and cannot scroll: the row's boxes and scroll requests are faked.
+      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+        const [left, right] = LAYOUT[this.className.split(' ')[0]] ?? LAYOUT[this.textContent!.trim()];
+        return DOMRect.fromRect({ x: left, width: right - left, height: 30 });
+      });
+      Object.defineProperty(Element.prototype, 'scrollTo', {
+        configurable: true,
+        value: (options: ScrollToOptions) => void scrolls.push(options),
       });
     });
 
-    it('is remade over a new list, and kept across taps', async () => {
-      await show(chipsWithAll());
-      const first = slider().swiper;
-      await tap('Games');
-      expect(slider().swiper).toBe(first);
+    afterEach(() => {
+      vi.restoreAllMocks();
+      Reflect.deleteProperty(Element.prototype, 'scrollTo');
+    });
 
-      await show([allCategory('en'), category('13', 'Shopping')]);
-      const second = slider().swiper;
-      expect(second).not.toBe(first);
-      expect(first.destroyed).toBe(true);
-      expect(second.initialized).toBe(true);
-      expect(second.slides.map((slide) => slide.textContent!.trim())).toEqual(['All', 'Shopping']);
+    it('brings a chosen chip the row cuts into view, at its start, and leaves one in view alone', async () => {
+      await show(chipsWithAll());
+      await tap('Games');
+      expect(scrolls).toEqual([]);
+
+      await tap('Music');
+      expect(scrolls).toEqual([{ left: 184, behavior: 'smooth' }]);
+    });
+
+    it('shows a chip chosen before it is drawn at once, without gliding to it', async () => {
+      fixture.componentInstance.chosen.set('12');
+      await show(chipsWithAll());
+      expect(scrolls).toEqual([{ left: 184, behavior: 'instant' }]);
     });
   });
 });

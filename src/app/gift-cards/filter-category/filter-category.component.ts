@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -9,32 +8,19 @@ import {
   output,
   viewChild,
 } from '@angular/core';
-import { type SwiperContainer, register } from 'swiper/element';
-import { type SwiperOptions } from 'swiper/types';
 
 import { WireId } from '../../core/api/api-response';
+import { offsetToReveal, scrollBehavior } from '../../shared/snap-row/snap-row';
 import { GiftCardCategory, isAllCategory } from '../gift-card-types';
-
-register();
-
-const SLIDER_OPTIONS: SwiperOptions = {
-  slidesPerView: 'auto',
-  spaceBetween: 1,
-  resistance: false,
-  // A tap on a chip must reach its button, but not while the strip is still gliding.
-  preventClicks: false,
-  preventClicksPropagation: false,
-  preventInteractionOnTransition: true,
-};
 
 /**
  * The category chips: one choice at a time, with the All chip standing for none. The host holds the
- * choice: a tap reports the id it leads to, and the chips show the id the host hands back.
+ * choice: a tap reports the id it leads to, and the chips show the id the host hands back. They sit
+ * in a row the browser scrolls sideways, the chosen one kept in view.
  */
 @Component({
   selector: 'app-filter-category',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './filter-category.component.html',
   styleUrl: './filter-category.component.scss',
 })
@@ -44,7 +30,7 @@ export class FilterCategoryComponent {
   readonly selectedId = input.required<WireId | null>();
   readonly selectedIdChange = output<WireId | null>();
 
-  private readonly slider = viewChild.required<ElementRef<SwiperContainer>>('slider');
+  private readonly row = viewChild.required<ElementRef<HTMLElement>>('row');
 
   protected readonly chips = computed(() => {
     const chosen = this.selectedId();
@@ -52,12 +38,37 @@ export class FilterCategoryComponent {
   });
 
   constructor() {
-    // Runs once the chips are drawn, and again only when the host hands over another list.
+    let drawn = false;
+    // Once the chips are drawn, and whenever the choice or the list changes; the first time at once,
+    // later with the row gliding.
     afterRenderEffect({
-      write: () => {
-        this.items();
-        this.rebuildSlider();
+      earlyRead: () => {
+        const row = this.row().nativeElement;
+        const chip = row.children.item(this.chips().findIndex((each) => each.selected));
+        return chip instanceof HTMLElement ? offsetToReveal(row, chip) : null;
       },
+      write: (offset) => {
+        const left = offset();
+        const row = this.row().nativeElement;
+        if (left !== null) row.scrollTo({ left, behavior: drawn ? scrollBehavior() : 'instant' });
+        drawn ||= row.childElementCount > 0;
+      },
+    });
+  }
+
+  /**
+   * A chip reached with Tab is wholly shown: the browser brings it only just into view, and snapping
+   * can take it out again, so once it is done the row settles on the chip's own snap position.
+   */
+  protected revealFocused(event: FocusEvent): void {
+    const row = this.row().nativeElement;
+    const chip = event.target;
+    if (!(chip instanceof HTMLElement) || chip.parentElement !== row) return;
+    requestAnimationFrame(() => {
+      const left = offsetToReveal(row, chip);
+      if (left !== null && document.activeElement === chip) {
+        row.scrollTo({ left, behavior: scrollBehavior() });
+      }
     });
   }
 
@@ -65,13 +76,5 @@ export class FilterCategoryComponent {
   protected onToggleCategory(pressed: GiftCardCategory): void {
     const again = !isAllCategory(pressed) && pressed.id === this.selectedId();
     this.selectedIdChange.emit(again ? (this.items().find(isAllCategory)?.id ?? null) : pressed.id);
-  }
-
-  private rebuildSlider(): void {
-    const element = this.slider().nativeElement;
-    // Clearing the old instance's inline styles lets the new one measure the new chips afresh.
-    element.swiper?.destroy(true, true);
-    Object.assign(element, SLIDER_OPTIONS);
-    element.initialize();
   }
 }

@@ -8,13 +8,6 @@ import { provideTestApp } from '../../../testing';
 import { StorageService } from '../../core/config/storage.service';
 import { OnboardingPage } from './onboarding.page';
 
-// jsdom has no Element.part, which Swiper's element touches while drawing its shadow tree.
-if (!('part' in Element.prototype)) {
-  Object.defineProperty(Element.prototype, 'part', {
-    get: () => ({ add: () => undefined, remove: () => undefined }),
-  });
-}
-
 @Component({ selector: 'app-blank', template: '' })
 class BlankPage {}
 
@@ -35,7 +28,7 @@ describe('OnboardingPage', () => {
       imports: [OnboardingPage],
       providers: [...provideTestApp({ routes: [{ path: '**', component: BlankPage }] })],
     }).compileComponents();
-    // jsdom lays nothing out; the slider needs a width to place its five slides side by side.
+    // jsdom lays nothing out: every box is a phone's width, so a page is 360 px of the row's scroll.
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
     storage = TestBed.inject(StorageService);
@@ -45,11 +38,21 @@ describe('OnboardingPage', () => {
 
   afterEach(() => {
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
     localStorage.clear();
   });
 
+  /** The scroll requests the row was given; jsdom neither scrolls nor snaps, so a test moves it. */
+  let scrolls: ScrollToOptions[];
+  let scrollLeft: number;
+
   async function enter(): Promise<void> {
     fixture = TestBed.createComponent(OnboardingPage);
+    scrolls = [];
+    scrollLeft = 0;
+    const pages = row();
+    Object.defineProperty(pages, 'scrollLeft', { get: () => scrollLeft });
+    pages.scrollTo = ((options: ScrollToOptions) => void scrolls.push(options)) as typeof pages.scrollTo;
     fixture.componentInstance.ionViewWillEnter();
     await fixture.whenStable();
   }
@@ -57,9 +60,12 @@ describe('OnboardingPage', () => {
   const root = (): HTMLElement => fixture.nativeElement;
   const buttons = () =>
     Array.from(root().querySelectorAll('ion-footer ion-button')).map((b) => b.textContent?.trim());
-  const slides = () => Array.from(root().querySelectorAll('swiper-slide')) as HTMLElement[];
+  const row = () => root().querySelector<HTMLElement>('.pages')!;
+  const slides = () => Array.from(root().querySelectorAll<HTMLElement>('[aria-roledescription]'));
   const selects = () => Array.from(root().querySelectorAll('ion-select')) as HTMLIonSelectElement[];
-  const slider = () => root().querySelector('swiper-container')!.swiper;
+  const dots = () => Array.from(root().querySelectorAll<HTMLButtonElement>('.dots button'));
+  /** The slide whose dot is marked current, 0-based; -1 for none. */
+  const current = () => dots().findIndex((dot) => dot.getAttribute('aria-current') === 'true');
 
   async function tap(label: string): Promise<void> {
     const button = Array.from(root().querySelectorAll('ion-footer ion-button')).find(
@@ -70,13 +76,27 @@ describe('OnboardingPage', () => {
   }
 
   async function goToSlide(index: number): Promise<void> {
-    slider().slideTo(index, 0);
+    dots()[index].click();
+    await fixture.whenStable();
+  }
+
+  /** The row passes through these scroll positions, as a swipe or a glide moves it. */
+  async function scrollThrough(...positions: number[]): Promise<void> {
+    for (const position of positions) {
+      scrollLeft = position;
+      row().dispatchEvent(new Event('scroll'));
+    }
+    await fixture.whenStable();
+  }
+
+  async function scrollEnds(): Promise<void> {
+    row().dispatchEvent(new Event('scrollend'));
     await fixture.whenStable();
   }
 
   async function toLastSlide(): Promise<void> {
     for (let slide = 1; slide < 5; slide++) await tap(BUTTONS.next);
-    expect(slider().activeIndex).toBe(4);
+    expect(current()).toBe(4);
   }
 
   function pick(which: 0 | 1, value: string): void {
@@ -127,6 +147,105 @@ describe('OnboardingPage', () => {
     expect(buttons()).toEqual([BUTTONS.next, BUTTONS.skip]);
   });
 
+  it('turns a page on Next, the row gliding to it', async () => {
+    await enter();
+    expect(current()).toBe(0);
+
+    await tap(BUTTONS.next);
+
+    expect(current()).toBe(1);
+    expect(scrolls).toEqual([{ left: 360, behavior: 'smooth' }]);
+  });
+
+  it('glides without motion when the system asks for less', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+    }));
+    await enter();
+
+    await tap(BUTTONS.next);
+
+    expect(scrolls).toEqual([{ left: 360, behavior: 'instant' }]);
+  });
+
+  it('follows a swipe: the page nearest the scroll position is the one shown', async () => {
+    await enter();
+
+    await scrollThrough(100, 200);
+    expect(current()).toBe(1);
+    await scrollThrough(1440);
+    expect(current()).toBe(4);
+    expect(buttons()).toEqual([BUTTONS.getStarted]);
+
+    await scrollThrough(1300);
+    expect(current()).toBe(4);
+    await scrollThrough(1100);
+    expect(current()).toBe(3);
+    expect(buttons()).toEqual([BUTTONS.next, BUTTONS.skip]);
+    // The customer's own scrolling is the browser's: the page never scrolls the row back.
+    expect(scrolls).toEqual([]);
+  });
+
+  it('keeps the dot of the page a glide heads for, not of the pages it passes', async () => {
+    await enter();
+
+    await goToSlide(4);
+    await scrollThrough(300, 700, 1100);
+    expect(current()).toBe(4);
+    await scrollThrough(1440);
+    expect(current()).toBe(4);
+
+    // Once landed, a swipe moves the shown page again.
+    await scrollThrough(1000);
+    expect(current()).toBe(3);
+  });
+
+  it('lets a finger take over from a glide, and a glide that stops short shows where it stopped', async () => {
+    await enter();
+    await goToSlide(4);
+    await scrollThrough(300);
+    row().dispatchEvent(new Event('pointerdown'));
+    await scrollThrough(400);
+    expect(current()).toBe(1);
+
+    await goToSlide(4);
+    await scrollThrough(800);
+    await scrollEnds();
+    expect(current()).toBe(2);
+  });
+
+  it.each([
+    ['ArrowRight turns to the next page', 0, 'ArrowRight', 1, true],
+    ['ArrowLeft turns back', 2, 'ArrowLeft', 1, true],
+    ['ArrowLeft on the first page stays', 0, 'ArrowLeft', 0, true],
+    ['ArrowRight on the last page stays', 4, 'ArrowRight', 4, true],
+    ['End goes to the last page', 1, 'End', 4, true],
+    ['Home goes to the first page', 3, 'Home', 0, true],
+    ['ArrowDown is left to the browser', 2, 'ArrowDown', 2, false],
+  ])('on the focused row, %s', async (_case, from, key, to, taken) => {
+    await enter();
+    await scrollThrough(from * 360);
+    const press = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+
+    row().dispatchEvent(press);
+    await fixture.whenStable();
+
+    expect(current()).toBe(to);
+    expect(press.defaultPrevented).toBe(taken);
+  });
+
+  it('leaves keys pressed inside a page to the control that has them', async () => {
+    await enter();
+    await toLastSlide();
+    const press = new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true, cancelable: true });
+
+    selects()[0].dispatchEvent(press);
+    await fixture.whenStable();
+
+    expect(current()).toBe(4);
+    expect(press.defaultPrevented).toBe(false);
+  });
+
   it('shows the stored language and currency when opened again after completion', async () => {
     storage.setConfiguration({ showOnboarding: false, language: 'it', currency: 'USD' });
     await enter();
@@ -145,7 +264,7 @@ describe('OnboardingPage', () => {
     expect(selects()).toHaveLength(2);
   });
 
-  it('keeps every slide but the one in view inert, following the slider', async () => {
+  it('keeps every slide but the one in view inert, following the row', async () => {
     await enter();
     const inert = () => slides().map((slide) => slide.inert);
     expect(inert()).toEqual([false, true, true, true, true]);
@@ -174,9 +293,10 @@ describe('OnboardingPage', () => {
     translate.use('fr');
     await enter();
 
+    expect(slides().map((slide) => slide.getAttribute('role'))).toEqual(Array(5).fill('group'));
     expect(slides()[1].getAttribute('aria-label')).toBe('Diapositive 2 sur 5');
     expect(slides()[4].getAttribute('aria-roledescription')).toBe('Diapositive');
-    const bullets = () => slider().pagination.bullets.map((bullet) => bullet.getAttribute('aria-label'));
+    const bullets = () => dots().map((dot) => dot.getAttribute('aria-label'));
     expect(bullets()).toEqual([1, 2, 3, 4, 5].map((n) => `Aller à la diapositive ${n}`));
 
     translate.use('es');

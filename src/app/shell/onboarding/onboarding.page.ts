@@ -1,15 +1,14 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
-  afterRenderEffect,
+  afterNextRender,
   computed,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,18 +16,13 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { type SwiperContainer, register } from 'swiper/element';
-import { A11y, Pagination } from 'swiper/modules';
-import { type A11yOptions } from 'swiper/types';
 
 import { StorageService } from '../../core/config/storage.service';
 import { TextLinesPipe } from '../../core/i18n/text-lines.pipe';
 import { ADDRESSES } from '../../core/nav/addresses';
+import { scrollBehavior } from '../../shared/snap-row/snap-row';
 import { CURRENCY_CHOICES, LANGUAGE_CHOICES, switchTexts } from '../choices';
 import { ChoiceSelectComponent } from '../choice-select/choice-select.component';
-
-// Only the slider core here; its pagination and a11y parts are passed to the element below.
-register();
 
 interface Slide {
   image: string;
@@ -70,21 +64,19 @@ const SLIDES: readonly Slide[] = [
 /** The presentation slides plus the language and currency slide. */
 const SLIDE_COUNT = SLIDES.length + 1;
 
-// Swiper fills in {{index}} itself, so the catalogue texts must reach it with the placeholder intact.
-const KEEP_INDEX = { index: '{{index}}' };
-const A11Y_KEYS = {
-  prevSlideMessage: 'a11y.previousSlide',
-  nextSlideMessage: 'a11y.nextSlide',
-  firstSlideMessage: 'a11y.firstSlide',
-  lastSlideMessage: 'a11y.lastSlide',
-  paginationBulletMessage: 'a11y.goToSlide',
-} as const;
-type A11yMessages = Record<keyof typeof A11Y_KEYS, string>;
+const PAGES = Array.from({ length: SLIDE_COUNT }, (_, page) => page);
+
+/** The page a key turns to from `page`, or undefined for a key the row leaves alone. */
+const KEY_MOVES: Partial<Record<string, (page: number) => number>> = {
+  ArrowRight: (page) => page + 1,
+  ArrowLeft: (page) => page - 1,
+  Home: () => 0,
+  End: () => SLIDE_COUNT - 1,
+};
 
 @Component({
   selector: 'app-onboarding',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonContent,
     IonFooter,
@@ -101,25 +93,39 @@ export class OnboardingPage implements ViewWillEnter {
   private readonly storage = inject(StorageService);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
-  private readonly slider = viewChild.required<ElementRef<SwiperContainer>>('slider');
+  private readonly row = viewChild.required<ElementRef<HTMLElement>>('row');
 
   protected readonly slides = SLIDES;
   protected readonly slideCount = SLIDE_COUNT;
+  protected readonly pages = PAGES;
   protected readonly languages = LANGUAGE_CHOICES;
   protected readonly currencies = CURRENCY_CHOICES;
   protected readonly language = signal('en');
   protected readonly currency = signal('EUR');
   protected readonly activeSlide = signal(0);
-  protected readonly lastSlide = signal(false);
+  protected readonly lastSlide = computed(() => this.activeSlide() === SLIDE_COUNT - 1);
   /** The choice selects (and their sheet overlays) load once the user is a slide away from them. */
   protected readonly choicesWanted = computed(
     () => this.lastSlide() || this.activeSlide() >= SLIDE_COUNT - 2,
   );
 
-  private readonly a11yMessages = toSignal(this.a11yTexts());
+  /** The page a scroll of ours is heading for: the pages it passes on the way are not shown ones. */
+  private heading: number | null = null;
 
   constructor() {
-    afterRenderEffect({ write: () => this.applyA11yMessages(this.a11yMessages()) });
+    // Scrolling draws nothing new until the page changes, so it is followed outside the template.
+    const listening = new AbortController();
+    inject(DestroyRef).onDestroy(() => listening.abort());
+    afterNextRender(() => {
+      const row = this.row().nativeElement;
+      const options = { passive: true, signal: listening.signal };
+      row.addEventListener('scroll', () => this.followScroll(false), options);
+      row.addEventListener('scrollend', () => this.followScroll(true), options);
+      // A finger or a wheel takes over from a scroll of ours.
+      for (const type of ['pointerdown', 'touchstart', 'wheel']) {
+        row.addEventListener(type, () => (this.heading = null), options);
+      }
+    });
   }
 
   ionViewWillEnter(): void {
@@ -135,13 +141,29 @@ export class OnboardingPage implements ViewWillEnter {
   }
 
   protected nextSlide(): void {
-    this.slider().nativeElement.swiper?.slideNext();
+    this.goTo(this.activeSlide() + 1);
   }
 
-  protected slideChanged(): void {
-    const swiper = this.slider().nativeElement.swiper;
-    this.activeSlide.set(swiper?.activeIndex ?? 0);
-    this.lastSlide.set(swiper?.isEnd ?? false);
+  /** Shows a page at once (its dot, its buttons) and scrolls the row to it. */
+  protected goTo(page: number): void {
+    const target = Math.min(Math.max(page, 0), SLIDE_COUNT - 1);
+    const row = this.row().nativeElement;
+    const left = target * row.clientWidth;
+    this.activeSlide.set(target);
+    if (Math.abs(row.scrollLeft - left) < 1) {
+      this.heading = null;
+      return;
+    }
+    this.heading = target;
+    row.scrollTo({ left, behavior: scrollBehavior() });
+  }
+
+  protected onKey(event: KeyboardEvent): void {
+    const move = KEY_MOVES[event.key];
+    // Keys pressed inside a page (a select) are that control's own.
+    if (!move || event.target !== event.currentTarget) return;
+    event.preventDefault();
+    this.goTo(move(this.activeSlide()));
   }
 
   /** "Skip" and "Get started" both end onboarding with what slide 5 shows. */
@@ -158,30 +180,14 @@ export class OnboardingPage implements ViewWillEnter {
     this.currency.set(configuration.currency);
   }
 
-  private a11yTexts() {
-    return this.translate.stream(Object.values(A11Y_KEYS), KEEP_INDEX);
-  }
-
-  /** Starts the slider with its messages in the app's language, and relabels it when they change. */
-  private applyA11yMessages(texts: Record<string, string> | undefined): void {
-    const element = this.slider().nativeElement;
-    const messages = Object.fromEntries(
-      Object.entries(A11Y_KEYS).map(([option, key]) => [option, texts?.[key] ?? key]),
-    ) as A11yMessages;
-    // Slide labels come from the template, where they follow the language by themselves.
-    const a11y: A11yOptions = { ...messages, slideLabelMessage: '' };
-    const swiper = element.swiper;
-    if (!swiper?.initialized) {
-      Object.assign(element, {
-        modules: [Pagination, A11y],
-        pagination: { clickable: true },
-        speed: 400,
-        a11y,
-      });
-      element.initialize();
-      return;
-    }
-    Object.assign(swiper.params.a11y as A11yOptions, a11y);
-    swiper.pagination.update();
+  /** The shown page follows the row: the page nearest its scroll position, once a scroll of ours lands. */
+  private followScroll(ended: boolean): void {
+    const row = this.row().nativeElement;
+    const width = row.clientWidth;
+    if (!width) return;
+    const position = row.scrollLeft / width;
+    if (this.heading !== null && !ended && Math.abs(position - this.heading) > 0.01) return;
+    this.heading = null;
+    this.activeSlide.set(Math.min(Math.max(Math.round(position), 0), SLIDE_COUNT - 1));
   }
 }
