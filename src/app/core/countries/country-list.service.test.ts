@@ -125,6 +125,55 @@ describe('CountryListService', () => {
     expect(await names(service)).toEqual(['España', 'Francia']);
   });
 
+  describe('collating the names', () => {
+    // Every comparison reads the collator's compare, so the reads count the sorting done.
+    const comparisons = () => vi.spyOn(Intl.Collator.prototype, 'compare', 'get');
+
+    it('sorts once per language, and again only for a language or a list it has not sorted', async () => {
+      const compare = comparisons();
+      const service = TestBed.inject(CountryListService);
+      const [first, second] = pending(COUNTRIES);
+      first.flush({ res: SPAIN_FRANCE });
+      pending(GEO)[0].flush({ res: 'fr' });
+      const sorted = compare.mock.calls.length;
+      expect(sorted).toBeGreaterThan(0);
+
+      // The second build at creation brings the same list.
+      second.flush({ res: SPAIN_FRANCE });
+      pending(GEO)[0].flush({ res: 'fr' });
+      expect(compare.mock.calls.length).toBe(sorted);
+      expect(await names(service)).toEqual(['France', 'Spain']);
+
+      storage.setLanguage('es');
+      answerBuilds(SPAIN_FRANCE, 'fr');
+      expect(compare.mock.calls.length).toBeGreaterThan(sorted);
+      expect(await names(service)).toEqual(['España', 'Francia']);
+
+      const inSpanish = compare.mock.calls.length;
+      storage.setLanguage('en');
+      answerBuilds(SPAIN_FRANCE, 'fr');
+      expect(compare.mock.calls.length).toBe(inSpanish);
+      expect(await names(service)).toEqual(['France', 'Spain']);
+
+      void service.getCountriesList();
+      answerBuilds({ ...SPAIN_FRANCE, at: country('at', 'Austria', 'Austria', 15) }, 'fr');
+      expect(compare.mock.calls.length).toBeGreaterThan(inSpanish);
+      expect(await names(service)).toEqual(['Austria', 'France', 'Spain']);
+    });
+
+    it('keeps the new entries of a build even when the order is remembered', async () => {
+      const service = TestBed.inject(CountryListService);
+      answerBuilds(SPAIN_FRANCE, 'fr');
+      void service.getCountriesList();
+      answerBuilds(SPAIN_FRANCE, 'es');
+
+      expect((await published(service)).map((entry) => [entry.short, entry.geoDefault])).toEqual([
+        ['fr', false],
+        ['es', true],
+      ]);
+    });
+  });
+
   it('keeps the last device country when a later build finds none', async () => {
     const service = TestBed.inject(CountryListService);
     answerBuilds(SPAIN_FRANCE, 'fr');

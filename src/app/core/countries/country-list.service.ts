@@ -7,6 +7,7 @@ import { valuesOf } from '../api/values-of';
 import { StorageService } from '../config/storage.service';
 import { Logger } from '../util/logger';
 import { CountryEntry } from './country-entry';
+import { NameOrder } from './name-order';
 
 /** The countries on sale as the back-end keys them: ISO code → list whose first element is the record. */
 export type FullCountryList = Readonly<Record<string, Country[]>>;
@@ -22,7 +23,7 @@ export class CountryListService {
   private readonly logger = inject(Logger);
 
   private readonly list = new BehaviorSubject<CountryEntry[]>([]);
-  private readonly collator = new Intl.Collator();
+  private readonly order = new NameOrder();
   private language = 'en';
   private building = 0;
   private built = false;
@@ -115,9 +116,8 @@ export class CountryListService {
       if (entry.geoDefault) this.defaultCountryGeo = entry;
       entries.push(entry);
     }
-    entries.sort((a, b) => this.collator.compare(a.name ?? '', b.name ?? ''));
     // A refusal may come as an answer without countries or without the device's country.
     this.built = entries.length > 0 && geo !== '';
-    this.list.next(entries);
+    this.list.next(this.order.sort(entries, this.language));
   }
 }

@@ -28,10 +28,12 @@ describe('CountrySelectorComponent', () => {
   let modals: ModalService;
   let reported: string[];
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({
+  beforeEach(async () => {
+    // The sheet is a deferred block, whose dependencies are resolved before the first render.
+    await TestBed.configureTestingModule({
+      imports: [CountrySelectorComponent],
       providers: [...provideTestApp()],
-    });
+    }).compileComponents();
     TestBed.inject(StorageService).setLanguage('en');
     vi.spyOn(TestBed.inject(Logger), 'debug').mockImplementation(() => undefined);
     http = TestBed.inject(HttpTestingController);
@@ -39,8 +41,10 @@ describe('CountrySelectorComponent', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
 
-  afterEach(() => {
+  afterEach(async () => {
     vi.useRealTimers();
+    // A sheet born open presents itself on the next frame, which must not find it gone.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
     http.verify();
     localStorage.clear();
@@ -93,6 +97,11 @@ describe('CountrySelectorComponent', () => {
       await settle();
     button().click();
     await settle();
+    // The sheet is built on the first open, and a modal born open presents itself on the next frame.
+    for (let round = 0; round < 20 && !modal()?.querySelector('ion-searchbar'); round++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await settle();
+    }
     expect(modal().isOpen).toBe(true);
   }
 
@@ -124,6 +133,17 @@ describe('CountrySelectorComponent', () => {
     expect(button().querySelector('ion-spinner')).toBeNull();
     expect(button().textContent!.trim()).toBe('Spain');
     expect(button().querySelector('img')!.getAttribute('src')).toBe('https://flags.test/es.png');
+  });
+
+  it('draws only the chosen country until the picker is first opened, then the sheet and its list', async () => {
+    await create('es');
+    await loaded();
+    expect(button().textContent!.trim()).toBe('Spain');
+    expect(document.querySelector('ion-modal')).toBeNull();
+    expect(document.querySelector('.country-row')).toBeNull();
+
+    await openModal();
+    expect(rowNames()).toEqual(['France', 'Hispaniola', 'Spain']);
   });
 
   it('without a device country chooses nothing and keeps its spinner until the customer chooses', async () => {

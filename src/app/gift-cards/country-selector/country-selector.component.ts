@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  output,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -47,14 +56,23 @@ export class CountrySelectorComponent implements OnInit, OnDestroy {
   readonly listFailed = output<boolean>();
 
   readonly localizedCountriesList = signal<CountryEntry[]>([]);
-  readonly filteredCountries = signal<CountryEntry[]>([]);
   readonly isLoading = signal(true);
   readonly searchTerm = signal('');
+  /** The search text is matched as typed: a leading blank counts, only blanks match everything. */
+  readonly filteredCountries = computed(() => {
+    const term = this.searchTerm();
+    const all = this.localizedCountriesList();
+    if (term.trim() === '') return all;
+    const wanted = term.toLowerCase();
+    return all.filter((country) => (country.name ?? '').toLowerCase().includes(wanted));
+  });
   readonly countrySelectedInternal = signal<CountryEntry | undefined>(undefined);
   /** The last attempt ended without countries: the button stops spinning and the host says so. */
   readonly failed = signal(false);
 
   protected readonly modalKey = MODAL_KEY;
+  /** The sheet, its list and Ionic's modal are built on the first open, not with the screen. */
+  protected readonly sheetWanted = computed(() => this.modals.isModalOpen(MODAL_KEY));
   private readonly subscription = new Subscription();
   // Plain timers rather than RxJS's: its timer would be one more export of the first-load bundle.
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -105,19 +123,6 @@ export class CountrySelectorComponent implements OnInit, OnDestroy {
     if (!this.isChosen(country)) this.choose(country);
     this.modals.toggleModal(MODAL_KEY);
     this.searchTerm.set('');
-    this.filterCountries();
-  }
-
-  /** The search text is matched as typed: a leading blank counts, only blanks match everything. */
-  filterCountries(): void {
-    const term = this.searchTerm();
-    const all = this.localizedCountriesList();
-    if (term.trim() === '') {
-      this.filteredCountries.set(all);
-      return;
-    }
-    const wanted = term.toLowerCase();
-    this.filteredCountries.set(all.filter((country) => (country.name ?? '').toLowerCase().includes(wanted)));
   }
 
   selectFirstFilteredCountry(): void {
@@ -132,13 +137,11 @@ export class CountrySelectorComponent implements OnInit, OnDestroy {
 
   protected searchTyped(event: CustomEvent<{ value?: string | null }>): void {
     this.searchTerm.set(event.detail.value ?? '');
-    this.filterCountries();
   }
 
   private listArrived(list: CountryEntry[]): void {
     this.localizedCountriesList.set(list);
     if (list.length) this.setFailed(false);
-    this.filterCountries();
     const geo = this.countries.defaultCountryGeo;
     const chosen = this.countrySelectedInternal();
     if (!chosen && geo) this.choose(geo);

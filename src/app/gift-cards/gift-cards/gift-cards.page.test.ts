@@ -120,10 +120,12 @@ describe('GiftCardsPage', () => {
     },
   };
 
-  beforeEach(() => {
+  beforeEach(async () => {
     localStorage.clear();
     analytics = { pages: [], identities: [], events: [] };
-    TestBed.configureTestingModule({
+    // The screen has deferred blocks, whose dependencies are resolved before the first render.
+    await TestBed.configureTestingModule({
+      imports: [GiftCardsPage],
       providers: [
         ...provideTestApp({
           routes: [
@@ -137,7 +139,7 @@ describe('GiftCardsPage', () => {
         { provide: ActivatedRoute, useValue: route },
         { provide: Analytics, useFactory: () => new SandboxAnalytics(TestBed.inject(Logger), analytics) },
       ],
-    });
+    }).compileComponents();
     TestBed.inject(StorageService).setConfiguration({ language: 'en', currency: 'EUR' });
     http = TestBed.inject(HttpTestingController);
     router = TestBed.inject(Router);
@@ -576,6 +578,38 @@ describe('GiftCardsPage', () => {
       await settle();
       expect(catalogue().rate()).toBeNull();
       expect(current.request.url).toContain('/9101/');
+    });
+  });
+
+  describe('what waits until after the first frame', () => {
+    it('draws the promotions once the browser is idle, in a box held for them until then', async () => {
+      fixture = TestBed.createComponent(GiftCardsPage);
+      fixture.detectChanges();
+      expect(find('app-promos')).toBeNull();
+      expect(find('.promos-placeholder')).not.toBeNull();
+
+      await router.navigateByUrl('/main/giftcards');
+      for (let turn = 0; turn < 20 && !find('app-promos'); turn++) await settle();
+      expect(find('app-promos')).not.toBeNull();
+      expect(find('.promos-placeholder')).toBeNull();
+    });
+
+    it('builds the service sheet, and its copy of the list, only when the service button is pressed', async () => {
+      await start();
+      await reachValues();
+      // The country picker's sheet waits for its own first open too.
+      expect(root().querySelectorAll('app-generic-modal')).toHaveLength(0);
+      expect(root().querySelectorAll('app-service-selector')).toHaveLength(0);
+
+      find('#open-service-modal')!.click();
+      // A modal born open presents itself, and so draws its content, on the next frame.
+      const sheetList = () => document.querySelector('ion-modal.generic-modal app-service-selector');
+      for (let turn = 0; turn < 20 && !sheetList(); turn++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        await settle();
+      }
+      expect(root().querySelectorAll('app-generic-modal')).toHaveLength(1);
+      expect(sheetList()).not.toBeNull();
     });
   });
 

@@ -1,5 +1,13 @@
 import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -94,6 +102,7 @@ export class GiftCardsPage implements ViewWillEnter, ViewWillLeave {
   protected readonly countriesFailed = signal(false);
   protected readonly logoBase = `${environment.websiteUrl}/img/oper/`;
   protected readonly isTopChoice = isTopChoice;
+  protected readonly serviceSheetWanted = computed(() => this.modals.isModalOpen(SERVICE_MODAL));
 
   /** The address of the last navigation, where leaving goes when Ionic tells of it first. */
   private nextPageUrl = '';

@@ -47,7 +47,12 @@ describe('ServiceSelectorComponent', () => {
 
   const root = () => fixture.nativeElement as HTMLElement;
   const groups = () => Array.from(root().querySelectorAll<HTMLElement>('.service-group'));
-  const radioGroups = () => Array.from(root().querySelectorAll<HTMLIonRadioGroupElement>('ion-radio-group'));
+  const radioGroups = () => Array.from(root().querySelectorAll<HTMLElement>('[role="radiogroup"]'));
+  /** Per radio group, the name of its checked service, or null. */
+  const checkedNames = (within: HTMLElement = root()) =>
+    Array.from(within.querySelectorAll<HTMLElement>('[role="radiogroup"]')).map(
+      (group) => group.querySelector('.service-row:has(input:checked) img')?.getAttribute('alt') ?? null,
+    );
 
   async function show(groupedGiftCardServices: GiftCardGroup[]): Promise<void> {
     fixture.componentRef.setInput('groupedGiftCardServices', groupedGiftCardServices);
@@ -55,10 +60,10 @@ describe('ServiceSelectorComponent', () => {
   }
 
   async function pick(name: string): Promise<void> {
-    const radio = Array.from(root().querySelectorAll<HTMLIonRadioElement>('ion-radio')).find((element) =>
+    const row = Array.from(root().querySelectorAll<HTMLElement>('.service-row')).find((element) =>
       element.textContent!.includes(name),
     )!;
-    radio.click();
+    row.click();
     await fixture.whenStable();
   }
 
@@ -66,7 +71,7 @@ describe('ServiceSelectorComponent', () => {
     await show(GROUPS);
     const shown = groups().map((group) => ({
       heading: group.querySelector('h3')!.textContent!.trim(),
-      services: Array.from(group.querySelectorAll('ion-radio-group ion-radio')).map((radio) => ({
+      services: Array.from(group.querySelectorAll('[role="radiogroup"] .service-row')).map((radio) => ({
         name: radio.querySelector('small')!.textContent!.trim(),
         logo: radio.querySelector('img')!.getAttribute('src'),
         alt: radio.querySelector('img')!.getAttribute('alt'),
@@ -93,7 +98,37 @@ describe('ServiceSelectorComponent', () => {
     await pick('Tunebox');
     expect(chosen).toEqual([GROUPS[0].products[1], GROUPS[1].products[0]]);
     expect(chosen[0]).toBe(GROUPS[0].products[1]);
-    expect(radioGroups().map((group) => group.value)).toEqual([GROUPS[0].products[1], GROUPS[1].products[0]]);
+    expect(checkedNames()).toEqual(['Questly', 'Tunebox']);
+  });
+
+  it('names each radio by its logo and moves through a group with the arrow keys', async () => {
+    await show(GROUPS);
+    const radios = Array.from(root().querySelectorAll<HTMLInputElement>('input[type="radio"]'));
+    // A radio is named by its label: the logo's alternative text, the hidden name left out.
+    expect(radios.map((radio) => radio.closest('label')?.querySelector('img')?.alt)).toEqual([
+      'Playverse',
+      'Questly',
+      'Tunebox',
+    ]);
+    // Radios of one group share a name, and only they: that is what the arrow keys follow.
+    expect(radios[0].name).toBe(radios[1].name);
+    expect(radios[2].name).not.toBe(radios[0].name);
+  });
+
+  it('keeps its choice apart from another list of the same services', async () => {
+    const other = TestBed.createComponent(ServiceSelectorComponent);
+    document.body.append(root(), other.nativeElement as HTMLElement);
+    await show(GROUPS);
+    other.componentRef.setInput('groupedGiftCardServices', GROUPS);
+    await other.whenStable();
+
+    await pick('Questly');
+    (other.nativeElement as HTMLElement).querySelector<HTMLElement>('.service-row')!.click();
+    await other.whenStable();
+
+    expect(checkedNames()).toEqual(['Questly', null]);
+    expect(checkedNames(other.nativeElement as HTMLElement)).toEqual(['Playverse', null]);
+    other.destroy();
   });
 
   it('says there are no services, and shows no list, when there is nothing to show', async () => {
