@@ -150,3 +150,19 @@ test('a first start from a web link preloads the service types before it reports
   await expect.poll(() => calls).toHaveLength(2);
   expect(calls).toEqual(['service types', 'click']);
 });
+
+test('the first screens come up without the toast, which loads with the first message', async ({ page }) => {
+  const toastDefined = () => page.evaluate(() => customElements.get('ion-toast') !== undefined);
+  await page.goto('/');
+  await expectPath(page, '/onboarding');
+  await expect(page.getByRole('button', { name: text('en', 'onBoarding.buttons.item3') })).toBeVisible();
+  // The start-up work after the first screen is done by now.
+  await page.waitForLoadState('networkidle');
+  expect(await toastDefined()).toBe(false);
+
+  await page.getByRole('button', { name: text('en', 'onBoarding.buttons.item3') }).click();
+  await expectPath(page, '/main/home');
+  await expect(homeHeading(page, 'en')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(await toastDefined()).toBe(false);
+});

@@ -9,15 +9,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import {
-  Event,
-  NavigationCancel,
-  NavigationCancellationCode,
-  NavigationEnd,
-  NavigationError,
-  NavigationStart,
-  Router,
-} from '@angular/router';
+import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -25,6 +17,7 @@ import { map } from 'rxjs';
 
 import { SESSION_KEYS } from './core/config/storage-keys';
 import { SpinnerLoaderService } from './core/http/spinner-loader.service';
+import { settlesScreen } from './core/nav/screen-settled';
 import { Analytics } from './core/platform/analytics/analytics';
 import { SessionStore } from './core/platform/key-value/key-value-store';
 import { OverlaySwitch } from './core/util/overlay-switch';
@@ -109,15 +102,6 @@ export class AppComponent implements OnInit {
       if (settlesScreen(event)) this.firstScreenSettled.set(true);
     });
   }
-}
-
-/** Whether the navigation is over for good: a redirect goes on to another screen. */
-function settlesScreen(event: Event): boolean {
-  return (
-    event instanceof NavigationEnd ||
-    event instanceof NavigationError ||
-    (event instanceof NavigationCancel && event.code !== NavigationCancellationCode.Redirect)
-  );
 }
 
 function isOn(overlay: OverlaySwitch): Signal<boolean> {

@@ -4,6 +4,8 @@ import { ApplicationRef, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Config, Filesystem, Generator } from '@angular/service-worker/config';
+// Loaded up front as the worker's cache serves it: the prompt's own import then takes no longer.
+import '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { provideTestApp, turns } from '../../../testing';

@@ -1,7 +1,6 @@
 import { ApplicationRef, Injector, isDevMode } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 
@@ -106,6 +105,8 @@ export async function watchAppUpdates(
     if (!ready || offered || updateWaitsAt(router.url)) return;
     offered = true;
     const translate = injector.get(TranslateService);
+    // The alert loads only when there is a version to offer; the worker holds every file by then.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
     const alert = await injector.get(AlertController).create({
       header: translate.instant('appUpdate.title'),
       message: translate.instant('appUpdate.message'),

@@ -2,6 +2,7 @@ import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationInitStatus, EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { nextTurn } from '../../../testing';
@@ -75,6 +76,7 @@ function setUp(
   TestBed.configureTestingModule({
     providers: [
       ...providers,
+      provideRouter([]),
       provideHttpClient(withInterceptors([recordTypesRequest])),
       provideHttpClientTesting(),
       provideTranslateService(),
@@ -110,6 +112,12 @@ function setUp(
   vi.spyOn(TranslateService.prototype, 'getBrowserLang').mockReturnValue(deviceLanguage);
   TestBed.inject(SplashLoaderService).statusLoader.subscribe((on) => on !== '' && steps.push(`splash ${on}`));
   return TestBed.inject(StartupService);
+}
+
+/** The first routed screen arrives and is drawn. */
+async function firstScreen(): Promise<void> {
+  await TestBed.inject(Router).navigateByUrl('/');
+  TestBed.tick();
 }
 
 afterEach(() => vi.useRealTimers());
@@ -154,18 +162,42 @@ describe('StartupService', () => {
     expect(saved).toEqual([{ language: 'pt' }]);
   });
 
-  it('switches the splash on at once and leaves the rest until after the first render', async () => {
+  it('switches the splash on at once and leaves the rest until the first screen is drawn', async () => {
     const startup = setUp();
     const http = TestBed.inject(HttpTestingController);
 
     void startup.run();
+    // The empty root window is drawn before any screen is.
+    TestBed.tick();
     await nextTurn();
     expect(steps).toEqual(['splash true']);
 
-    TestBed.tick();
+    await firstScreen();
     await nextTurn();
     expect(steps).toEqual(['splash true', 'facebook']);
     http.expectNone(TYPES_URL);
+  });
+
+  it('lets nothing of its extras run before the first screen has been drawn', async () => {
+    const startup = setUp({}, 'fr', { facebook: () => Promise.resolve() });
+    const http = TestBed.inject(HttpTestingController);
+    let extrasMayStart = false;
+    void startup.afterFirstScreen().then(() => (extrasMayStart = true));
+
+    const running = startup.run();
+    // Renders of the root window alone, the first screen still on its way.
+    TestBed.tick();
+    await nextTurn();
+    TestBed.tick();
+    await nextTurn();
+    expect(steps).toEqual(['splash true']);
+    http.expectNone(TYPES_URL);
+    expect(extrasMayStart).toBe(false);
+
+    await firstScreen();
+    await running;
+    expect(extrasMayStart).toBe(true);
+    expect(steps).toEqual(['splash true', 'facebook', 'types requested', 'links']);
   });
 
   it('runs in order: Facebook, then the preload on its way, then the link listener', async () => {
@@ -175,7 +207,7 @@ describe('StartupService', () => {
     const http = TestBed.inject(HttpTestingController);
 
     const running = startup.run();
-    TestBed.tick();
+    await firstScreen();
     await nextTurn();
     await nextTurn();
     http.expectNone(TYPES_URL);
@@ -193,7 +225,7 @@ describe('StartupService', () => {
     const startup = setUp();
     store.setItem(STORAGE_KEYS.allServicesTypes, '[{"id":3}]');
     const running = startup.run();
-    TestBed.tick();
+    await firstScreen();
     await nextTurn();
     facebookDone.resolve();
     await running;
@@ -205,7 +237,7 @@ describe('StartupService', () => {
   it('still preloads and listens for links when Facebook cannot be prepared', async () => {
     const startup = setUp();
     const running = startup.run();
-    TestBed.tick();
+    await firstScreen();
     await nextTurn();
     facebookDone.reject(new Error('no SDK'));
     await running;
@@ -227,7 +259,7 @@ describe('StartupService', () => {
     vi.useFakeTimers();
     const startup = setUp({}, 'fr', { facebook });
     const running = startup.run();
-    TestBed.tick();
+    await firstScreen();
     await vi.advanceTimersByTimeAsync(FACEBOOK_INIT_LIMIT_MS);
     await running;
 
@@ -254,7 +286,7 @@ describe('StartupService', () => {
     vi.useFakeTimers();
     const startup = setUp();
     const running = startup.run();
-    TestBed.tick();
+    await firstScreen();
     await vi.advanceTimersByTimeAsync(FACEBOOK_INIT_LIMIT_MS - 1);
     expect(steps).not.toContain('links');
     await vi.advanceTimersByTimeAsync(1);

@@ -9,11 +9,14 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
+import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
+import { first } from 'rxjs';
 
 import type { OperatorService } from '../api/operator.service';
 import { valuesOf } from '../api/values-of';
 import { StorageService } from '../config/storage.service';
+import { settlesScreen } from '../nav/screen-settled';
 import { StoredLists } from '../orders/stored-lists';
 import { SocialSignIn } from '../platform/social-sign-in/social-sign-in';
 import { Logger } from '../util/logger';
@@ -22,6 +25,9 @@ import { SplashLoaderService } from './splash-loader.service';
 
 /** How long the splash covers the first screen. */
 export const SPLASH_MS = 3000;
+
+/** The longest the start-up extras wait for an idle moment once the first screen is drawn. */
+export const IDLE_LIMIT_MS = 1000;
 
 /** How long the rest of the start-up waits for Facebook sign-in to get ready. */
 export const FACEBOOK_INIT_LIMIT_MS = 4000;
@@ -68,11 +74,13 @@ export class StartupService {
   private readonly storedLists = inject(StoredLists);
   private readonly loadCatalogueClient = inject(LOAD_CATALOGUE_CLIENT);
   private readonly logger = inject(Logger);
+  private readonly router = inject(Router);
+  private firstScreen?: Promise<void>;
 
   async run(): Promise<void> {
     this.showSplash();
-    // None of this is needed for the first paint, so it waits until that is on screen.
-    await this.afterFirstRender();
+    // None of this draws anything: it waits until the first screen is on screen, not the empty root.
+    await this.afterFirstScreen();
     await this.prepareFacebook();
     // Links wait until the preload's request is out (not for its answer): a link that opened the
     // app, with its click report, is acted on after it.
@@ -92,10 +100,19 @@ export class StartupService {
     return language;
   }
 
-  private afterFirstRender(): Promise<void> {
-    return new Promise((resolve) =>
-      afterNextRender(() => void setTimeout(resolve), { injector: this.injector }),
-    );
+  /**
+   * Resolves once the first routed screen (or the end of a failed first navigation) has been drawn
+   * and the browser has a moment to spare. Work that draws nothing waits for it, so it neither
+   * delays the first screen nor competes with its downloads.
+   */
+  afterFirstScreen(): Promise<void> {
+    this.firstScreen ??= new Promise<void>((resolve) => {
+      const drawn = () => void afterNextRender(resolve, { injector: this.injector });
+      // Registered as the navigation ends, so the render that draws its screen is the one waited for.
+      if (this.router.navigated) drawn();
+      else this.router.events.pipe(first(settlesScreen)).subscribe(drawn);
+    }).then(whenIdle);
+    return this.firstScreen;
   }
 
   /** Waits for Facebook sign-in at most `FACEBOOK_INIT_LIMIT_MS`; if it fails, it only stays unavailable. */
@@ -148,4 +165,13 @@ export class StartupService {
       this.logger.error('Service types preload failed', error);
     }
   }
+}
+
+/** The browser's next idle moment, at most `IDLE_LIMIT_MS` away; the next turn where it cannot tell. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: IDLE_LIMIT_MS });
+    else setTimeout(resolve);
+  });
 }

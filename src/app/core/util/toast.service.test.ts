@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { provideTestApp } from '../../../testing';
 import { closeAllOverlays } from './overlays';
-import { TOAST_CLOSE_ROLE, ToastService } from './toast.service';
+import { LOAD_TOAST_CONTROLLER, TOAST_CLOSE_ROLE, ToastService } from './toast.service';
 
 describe('toasts and overlays', () => {
   beforeEach(() => {
@@ -92,6 +93,27 @@ describe('toasts and overlays', () => {
 
     const closeButton = toast.shadowRoot!.querySelector('button.toast-button')!;
     expect(closeButton.getAttribute('aria-label')).toBe(name);
+  });
+
+  it('loads the toast controller with the first message, once, and again after a failed load', async () => {
+    const loads: string[] = [];
+    let offline = true;
+    TestBed.overrideProvider(LOAD_TOAST_CONTROLLER, {
+      useValue: () => {
+        loads.push(offline ? 'failed' : 'loaded');
+        return offline ? Promise.reject(new Error('chunk not reachable')) : Promise.resolve(ToastController);
+      },
+    });
+    const service = TestBed.inject(ToastService);
+    expect(loads).toEqual([]);
+
+    await expect(service.error('Oops')).rejects.toThrow('chunk not reachable');
+    offline = false;
+    const first = await service.error('Oops');
+    const second = await service.success('Saved');
+
+    expect(loads).toEqual(['failed', 'loaded']);
+    expect([first.isConnected, second.isConnected]).toEqual([true, true]);
   });
 
   it('closes every presented overlay at once', async () => {

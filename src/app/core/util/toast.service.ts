@@ -1,5 +1,5 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { DOCUMENT, Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { close } from 'ionicons/icons';
 
@@ -10,20 +10,34 @@ export const TOAST_CLOSE_ROLE = 'cancel';
 
 const LOOK_COLOR: Record<ToastLook, string> = { error: 'danger', success: 'success' };
 
+/** Loads the toast element and its controller, which no screen needs before its first message. */
+export const LOAD_TOAST_CONTROLLER = new InjectionToken<() => Promise<Type<ToastController>>>(
+  'LOAD_TOAST_CONTROLLER',
+  {
+    providedIn: 'root',
+    factory: () => () => import('@ionic/angular/toast-controller').then((module) => module.ToastController),
+  },
+);
+
 /**
  * Every message to the user goes through here so that they all look alike: at the top, under
  * the header shown (never over its back button or logo), a close button at the end, an error or success colour, a fixed time on screen.
  * Callers pass the text already translated; the returned toast lets them dismiss it early
  * or wait for `onDidDismiss()` to learn whether the close button was tapped.
+ *
+ * The toast element and its controller load with the first message, not with the screen.
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
+  private readonly loadController = inject(LOAD_TOAST_CONTROLLER);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
+  private toasts?: Promise<ToastController>;
 
   async show(message: string, look: ToastLook, duration: number): Promise<HTMLIonToastElement> {
-    const toast = await this.toasts.create({
+    const toasts = await this.controller();
+    const toast = await toasts.create({
       message,
       duration,
       position: 'top',
@@ -43,6 +57,18 @@ export class ToastService {
     });
     await toast.present();
     return toast;
+  }
+
+  private controller(): Promise<ToastController> {
+    this.toasts ??= this.loadController().then(
+      (controller) => this.injector.get(controller),
+      (error: unknown) => {
+        // A load that failed (a dropped connection) is tried again with the next message.
+        this.toasts = undefined;
+        throw error;
+      },
+    );
+    return this.toasts;
   }
 
   error(message: string, duration = 3000): Promise<HTMLIonToastElement> {
