@@ -12,6 +12,7 @@ import { StorageService } from '../../core/config/storage.service';
 import { CountryEntry } from '../../core/countries/country-entry';
 import { CountryListService, FullCountryList } from '../../core/countries/country-list.service';
 import { OrderRecord } from '../../core/orders/order-records';
+import { PhoneField } from '../../core/platform/phone-field/phone-field';
 import { InputPhoneComponent, POPULATE_DELAY_MS, PhoneFieldPatch } from './input-phone.component';
 
 /** The country list service as the phone input sees it: a replaying list and the last answer. */
@@ -165,6 +166,21 @@ describe('InputPhoneComponent', () => {
     expect(host.contact().country?.iso2).toBe(iso2);
     expect(flagOf()).toBe(iso2);
     expect(field().placeholder).toMatch(/^e\.g\. \d/);
+  });
+
+  it('draws the plain field first and dresses it only after that frame', async () => {
+    const create = vi.spyOn(TestBed.inject(PhoneField), 'create');
+    TestBed.inject(StorageService).setConfiguration({ language: 'es' });
+    fixture = TestBed.createComponent(HostComponent);
+    host = fixture.componentInstance;
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(create).not.toHaveBeenCalled();
+    expect(field().disabled).toBe(false);
+
+    await vi.waitFor(() => expect(host.contact().country).toBeDefined(), { timeout: 3000 });
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(create.mock.calls[0][0]).toBe(field());
   });
 
   it('names the countries from the fixed tables of the language and lists its own country first', async () => {

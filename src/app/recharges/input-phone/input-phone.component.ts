@@ -1,11 +1,14 @@
 import {
   AfterViewInit,
+  DOCUMENT,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   OnDestroy,
   OnInit,
   ViewEncapsulation,
+  afterNextRender,
   computed,
   effect,
   inject,
@@ -37,6 +40,12 @@ const PREFERRED_COUNTRIES = ['mx', 'es', 've', 'do', 'co', 'uy', 'cu'];
 /** Wait before a given number goes into the field, so the field has settled on its country first. */
 export const POPULATE_DELAY_MS = 200;
 const PROMOS = 'promos';
+
+/** Runs `work` once the next frame is painted (a timer set from a frame callback fires after its paint). */
+function afterPaint(win: Window | null, work: () => void): void {
+  if (win?.requestAnimationFrame) win.requestAnimationFrame(() => setTimeout(work));
+  else setTimeout(work);
+}
 
 /** Whether the host gave a number at all (an empty text counts as none). */
 function isSet(phone: string | number | undefined | null): phone is string | number {
@@ -72,6 +81,8 @@ export class InputPhoneComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly operators = inject(OperatorService);
   private readonly countryList = inject(CountryListService);
   private readonly phoneField = inject(PhoneField);
+  private readonly injector = inject(Injector);
+  private readonly window = inject(DOCUMENT).defaultView;
 
   /** The host's order; the field writes to it only through `contactPatch`. */
   readonly contact = input.required<OrderRecord>();
@@ -143,14 +154,25 @@ export class InputPhoneComponent implements OnInit, AfterViewInit, OnDestroy {
     void this.initializeAsync();
   }
 
-  async ngAfterViewInit(): Promise<void> {
+  ngAfterViewInit(): void {
+    // The plain field is drawn and takes typing at once; the library dresses it after that first frame.
+    afterNextRender(() => afterPaint(this.window, () => void this.attachField()), {
+      injector: this.injector,
+    });
+  }
+
+  private async attachField(): Promise<void> {
+    if (this.destroyed) return this.resolveField(undefined);
     const element = this.inputRef()!.nativeElement;
+    const typedBefore = element.value;
     const field = await this.phoneField.create(element, this.phoneInputOptions ?? this.buildOptions());
     if (this.destroyed) {
       field.destroy();
       this.resolveField(undefined);
       return;
     }
+    // The library may have taken the text in, or left it as typed (more, while it loaded).
+    const typedEarly = element.value.trim() !== '' ? element.value : typedBefore;
     this.field = field;
     field.edits.subscribe((event) => this.handleEdit(event));
     field.countryChange.subscribe((country) => this.handleCountryChange(country));
@@ -158,6 +180,11 @@ export class InputPhoneComponent implements OnInit, AfterViewInit, OnDestroy {
     this.showInField(this.record().phone ?? '');
     this.writeContact({ country: field.selectedCountry() });
     this.takeHostPhone();
+    // What was typed before the field was dressed is the customer's number, unless the host gave one.
+    if (typedEarly.trim() !== '' && !isSet(this.phone())) {
+      this.writeContact({ phone: typedEarly });
+      this.recheck();
+    }
     this.resolveField(field);
   }
 

@@ -61,6 +61,8 @@ describe('SelectionPage', () => {
       remove: { imports: [InputPhoneComponent] },
       add: { imports: [FakeInputPhone] },
     });
+    // The parts built once the screen is idle load apart from it.
+    await TestBed.compileComponents();
     TestBed.inject(StorageService).setConfiguration({ language: 'en', currency: 'EUR' });
     http = TestBed.inject(HttpTestingController);
     router = TestBed.inject(Router);

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { nextTurn, provideTestApp } from '../../../testing';
 import { STORAGE_KEYS } from '../../core/config/storage-keys';
 import { StorageService } from '../../core/config/storage.service';
+import { SpinnerLoaderService } from '../../core/http/spinner-loader.service';
 import { Analytics } from '../../core/platform/analytics/analytics';
 import { AnalyticsRecord } from '../../core/platform/analytics/analytics-recorder';
 import { SandboxAnalytics } from '../../core/platform/analytics/sandbox-analytics';
@@ -116,6 +117,63 @@ describe('TopUpChoice', () => {
     expect(record.events).toEqual([]);
     expect(choice.isServiceLoading()).toBe(false);
     http.verify();
+  });
+
+  describe('with the country known before the detection', () => {
+    const veilOn = () => TestBed.inject(SpinnerLoaderService).statusLoader.value === true;
+
+    it('asks for its operators beside the detection, and keeps the loading up from "Next" to the amounts', async () => {
+      // As the screen does on "Next".
+      choice.isServiceLoading.set(true);
+      await choice.lookUp();
+      // Both are out before either answers: the list waits for no detection.
+      const lookup = one('getmsisdnoper');
+      const operators = one('getoperatorbycountry');
+      expect(operators.request.url).toContain('getoperatorbycountry/73/');
+      // The list answers first: the detection still runs, under its veil.
+      operators.flush({ res: OPERATORS });
+      await nextTurn();
+      expect(veilOn()).toBe(true);
+      expect(choice.operatorList()).toEqual([]);
+
+      lookup.flush({ res: { status: 'OK', idO: 12, idP: 73 } });
+      expect(choice.isServiceLoading()).toBe(true);
+      await nextTurn();
+      expect(choice.chosenOperator()?.operador).toBe('Movilia');
+      one('getoperatorservicetypes').flush({ res: SERVICES });
+      expect(choice.isServiceLoading()).toBe(true);
+      one('getoperatorrates').flush({ res: RATES });
+      expect(choice.isServiceLoading()).toBe(false);
+      expect(veilOn()).toBe(false);
+      http.verify();
+    });
+
+    it.each([
+      ['is not in the list', { status: 'OK', idO: 99, idP: 73 }],
+      ['is not detected', { status: 'NOK' }],
+    ])('ends the loading and its veil when the operator %s', async (_case, detection) => {
+      choice.isServiceLoading.set(true);
+      await choice.lookUp();
+      const operators = one('getoperatorbycountry');
+      operators.flush({ res: OPERATORS });
+      one('getmsisdnoper').flush({ res: detection });
+      await nextTurn();
+      expect(choice.operatorList()).toHaveLength(2);
+      expect(choice.isServiceLoading()).toBe(false);
+      expect(veilOn()).toBe(false);
+      http.expectNone((req) => req.url.includes('getoperatorservicetypes'));
+    });
+
+    it('shows nothing of the list when the detection fails', async () => {
+      await choice.lookUp();
+      one('getmsisdnoper').flush('boom', { status: 500, statusText: 'Server Error' });
+      one('getoperatorbycountry').flush({ res: OPERATORS });
+      await nextTurn();
+      expect(choice.lookupFailed()).toBe(true);
+      expect(choice.operatorList()).toEqual([]);
+      expect(veilOn()).toBe(false);
+      http.expectNone((req) => req.url.includes('getoperatorservicetypes'));
+    });
   });
 
   it('lists the operators for the country known before the detection', async () => {

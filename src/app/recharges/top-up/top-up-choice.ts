@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { WireId } from '../../core/api/api-response';
+import { ApiResponse, Collection, WireId } from '../../core/api/api-response';
 import { endsSession, isMsisdnFound } from '../../core/api/answer-checks';
 import { MsisdnOperator, Operator } from '../../core/api/operator';
 import { OperatorService } from '../../core/api/operator.service';
@@ -42,6 +42,8 @@ export interface TopUpChoiceStyle {
   /** Service types hide the tab bar even in the promotions flow, and keep a promoted logo. */
   contactFlow: boolean;
 }
+
+type OperatorsAnswer = ApiResponse<Collection<Operator>>;
 
 const EMPTY_PRIMARY: CurrencyAmount = { name: 'EUR', value: 0 };
 const EMPTY_SECONDARY: CurrencyAmount = { name: 'USD', value: 0 };
@@ -139,9 +141,16 @@ export class TopUpChoice {
     this.isFormSubmitted.set(true);
     this.typedPhone.set(this.contact().phone);
     this.spinner.showHideLoader(true);
+    // With a detected operator the lookups go on to its amounts, and the loading shows until they come:
+    // switching it off and on in between would draw the "no amounts" message for a moment, twice over.
+    let goesOn = false;
+    let detecting = true;
+    const country = this.contact().idPais;
+    let listed: Promise<OperatorsAnswer> | undefined;
     return new Promise((sent) => {
       this.operators.getOperatorFromMSISDN(msisdn).subscribe({
         next: (answer) => {
+          detecting = false;
           // A refused session is no detection: the customer is told and can try again.
           if (!isRecord(answer?.res) || endsSession(answer)) return this.failed('number lookup', answer);
           const res: MsisdnOperator = answer.res;
@@ -149,7 +158,8 @@ export class TopUpChoice {
           this.spinner.showHideLoader(true);
           // Listed for the country known before the detection, as the back-end expects; a number
           // handed in by a link comes without one, and then the detected country is all there is.
-          void this.loadOperators(this.contact().idPais || (res.idP ?? ''));
+          const idPais = this.contact().idPais || (res.idP ?? '');
+          void this.loadOperators(idPais, idPais === country ? listed : undefined);
           if (!isMsisdnFound(answer)) {
             void this.showDetectionFailed();
             this.openAccordion.set('open');
@@ -158,18 +168,30 @@ export class TopUpChoice {
           if (this.style.closesListOnDetection) this.openAccordion.set(false);
           this.hideSwitch.set(true);
           if (res.idO) this.patchContact({ idPais: res.idP, idOperador: res.idO });
+          goesOn = !!res.idO;
         },
-        error: (error: unknown) => this.failed('number lookup', error),
-        complete: () => this.isServiceLoading.set(false),
+        error: (error: unknown) => {
+          detecting = false;
+          this.failed('number lookup', error);
+        },
+        complete: () => {
+          if (!goesOn) this.isServiceLoading.set(false);
+        },
       });
+      // The operator list needs only the country known before the detection, so it is asked for beside
+      // the detection instead of after it (the same request), and read once the detection has answered.
+      if (country) listed = this.askOperators(country, () => detecting);
       sent();
     });
   }
 
-  /** Lists the country's operators and settles the chosen one. Resolves when the answer is handled. */
-  async loadOperators(idPais: WireId): Promise<void> {
+  /**
+   * Lists the country's operators and settles the chosen one. Resolves when the answer is handled.
+   * `listed` is the answer already asked for, else it is asked for now.
+   */
+  async loadOperators(idPais: WireId, listed?: Promise<OperatorsAnswer>): Promise<void> {
     try {
-      const answer = await firstValueFrom(this.operators.getOperatorsByCountry(idPais));
+      const answer = await (listed ?? this.askOperators(idPais));
       const res = answer?.res;
       if ((!isRecord(res) && !Array.isArray(res)) || endsSession(answer))
         return this.failed('operator list', answer);
@@ -177,13 +199,31 @@ export class TopUpChoice {
       this.fullOperatorList.set(all);
       this.operatorList.set(offeredOperators(all));
       const idOperador = this.contact().idOperador;
-      if (idOperador === undefined || idOperador === '') return;
-      const operator = settledOperator(all, idOperador, this.contact().operator);
-      this.patchContact({ operator });
-      if (operator) this.loadServiceTypes(idOperador);
+      if (idOperador !== undefined && idOperador !== '') {
+        const operator = settledOperator(all, idOperador, this.contact().operator);
+        this.patchContact({ operator });
+        if (operator) return this.loadServiceTypes(idOperador);
+      }
+      // Nothing more is asked for: no request will end the loading.
+      this.isServiceLoading.set(false);
+      this.spinner.showHideLoader(false);
     } catch (error) {
       this.failed('operator list', error);
     }
+  }
+
+  /**
+   * Asks for a country's operators at once. An answer that comes while the detection still runs
+   * would switch the loading veil off under it (each request ends it), so it is put back.
+   */
+  private askOperators(idPais: WireId, detecting: () => boolean = () => false): Promise<OperatorsAnswer> {
+    const answer = firstValueFrom(this.operators.getOperatorsByCountry(idPais));
+    // Also a failure read by nobody, when the detection failed first, is handled.
+    void answer.then(
+      () => detecting() && this.spinner.showHideLoader(true),
+      () => undefined,
+    );
+    return answer;
   }
 
   /** The operator picked in the list; a cleared choice picks nothing. */
@@ -316,13 +356,14 @@ export class TopUpChoice {
         const services = res.filter(isRecord);
         this.servicesTypes.set(services);
         if (!this.style.contactFlow) this.preOperator.set(undefined);
-        if (!services.length) return;
+        if (!services.length) return this.isServiceLoading.set(false);
         if (this.style.contactFlow || this.origin() !== 'promos') setTabBarHidden(this.window, true);
         const service = defaultService(services, this.contact().idOperador);
         if (!service) {
           // No rates come for this operator until a service is picked; those shown were another's.
           this.rateList.set([]);
           this.dropProduct();
+          this.isServiceLoading.set(false);
           return;
         }
         this.service.set(service);
@@ -380,6 +421,8 @@ export class TopUpChoice {
     this.logger.error(`Top-up ${step} failed`, error);
     this.lookupFailed.set(true);
     this.isServiceLoading.set(false);
+    // A list asked for early may have ended before the detection put the veil up again.
+    this.spinner.showHideLoader(false);
     this.isFormSubmitted.set(false);
     void closeAllOverlays().then(() => this.toasts.error(this.translate.instant('alerts.alert4') as string));
   }

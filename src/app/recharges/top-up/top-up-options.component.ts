@@ -67,11 +67,20 @@ export class TopUpOptionsComponent {
     effect(() => {
       if (this.choice.isFormSubmitted()) this.scrolled = false;
     });
-    // A new list of amounts: once drawn, the preselected one is brought into sight.
+    // A new list of amounts: once drawn, the preselected one is brought into sight. Measured in the
+    // frame after, when the layout is done anyway, rather than forcing one before the list is painted.
     effect(() => {
       if (!this.choice.rateList().length) return;
-      untracked(() => afterNextRender(() => this.showChosen(), { injector: this.injector }));
+      untracked(() =>
+        afterNextRender(() => this.nextFrame(() => this.showChosen()), { injector: this.injector }),
+      );
     });
+  }
+
+  private nextFrame(work: () => void): void {
+    const view = this.host.ownerDocument.defaultView;
+    if (view?.requestAnimationFrame) view.requestAnimationFrame(work);
+    else setTimeout(work);
   }
 
   /** Brings the chosen amount to the middle of the content when it is not wholly in sight, unless the customer scrolled. */
