@@ -7,10 +7,10 @@ import {
   DECLINED_CARD,
   MOVIRA_NUMBER,
   PAYING_CARD,
-  detailTotal,
   orderTopUp,
   payAsGuest,
   payWith,
+  shownTotal,
   storedOrder,
 } from './helpers/checkout';
 import { paidSessionsFor, resetSandbox } from './helpers/sandbox';
@@ -65,7 +65,7 @@ test.describe('the receipt of a paid top-up', () => {
     request,
   }) => {
     await orderTopUp(page);
-    const total = (await detailTotal(page).textContent())!.trim();
+    const total = await shownTotal(page);
     const carrier = await carrierOf(page);
     await payAsGuest(page, EMAIL);
     const session = querySession(page);
@@ -124,7 +124,7 @@ test.describe('a declined card', () => {
 
   test('says so and that nothing was charged; "Try again" pays the same order', async ({ page, request }) => {
     await orderTopUp(page);
-    const total = (await detailTotal(page).textContent())!.trim();
+    const total = await shownTotal(page);
     await payAsGuest(page);
     const session = querySession(page);
     await toCardForm(page);
@@ -191,7 +191,7 @@ test.describe('on a narrow phone in French', () => {
     await expect(selection.locator('app-top-up-options .rate').first()).toBeVisible();
     await selection.locator('#btnPay').click();
     await expectPath(page, '/recharges/detail');
-    const total = (await detailTotal(page).textContent())!.trim();
+    const total = await shownTotal(page);
     await page.locator('app-detail #detailEmail input:not(.cloned-input)').fill(EMAIL);
     await page.locator('app-detail #detailPay').click();
     await page.waitForURL(/\/main\/payments\?secret=[^&]+&session=[^&]+/);

@@ -76,6 +76,12 @@ export const detailEmail = (page: Page): Locator =>
   page.locator('app-detail #detailEmail input:not(.cloned-input)');
 export const detailTotal = (page: Page): Locator => page.locator('app-detail .row-total .total');
 
+/** The detail's total once the quote has drawn it (the screen's address changes before it does). */
+export async function shownTotal(page: Page): Promise<string> {
+  await expect(detailTotal(page)).toHaveText(/\d/);
+  return (await detailTotal(page).textContent())!.trim();
+}
+
 /** A button of the payments screen, by the catalogue key of its label. */
 export function paymentMethod(page: Page, key: 'checkout' | 'googlePay'): Locator {
   return page
