@@ -83,6 +83,9 @@ describe('PersonalDataPage', () => {
     await open();
     await answerCountries();
     await answerProfile(profile);
+    // Both delayed writes of the number (after the lists, after the profile) have run before typing starts:
+    // the first alone may already show the same digits.
+    await wait(NUMBER_DELAY_MS);
     await vi.waitFor(() => expect(digits()).toBe('612345678'), { timeout: 3000 });
   }
   async function type(id: string, value: string): Promise<void> {
