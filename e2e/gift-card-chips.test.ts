@@ -25,6 +25,9 @@ test.describe('gift card category chips', () => {
     await tab(page, 'en', 'tab3').click();
     await expectPath(page, '/main/giftcards');
     await expect(chip(page, 'All')).toHaveAttribute('aria-pressed', 'true');
+    // A tap lands on the loading veil while any request is out (the start-up's preload among them).
+    await page.waitForLoadState('networkidle');
+    await expect(page.locator('.veil')).toHaveCount(0);
   });
 
   test('a chip the row cuts, once tapped, is chosen and scrolled wholly into view', async ({ page }) => {
