@@ -187,8 +187,25 @@ const ms = (/** @type {number} */ n) => String(Math.round(n));
  * @property {RunFigures[]} runs in run order
  */
 
-/** @type {Record<'score' | 'lcp' | 'tbt', { target: number, atLeast?: boolean } | undefined>} */
-export const GOALS = { score: { target: 1, atLeast: true }, lcp: undefined, tbt: { target: 1.5 } };
+/** @typedef {Record<'score' | 'lcp' | 'tbt', { target: number, atLeast?: boolean }>} Goals */
+
+/** @type {Goals} The first screens a customer sees: as light as the starter. */
+const FIRST_SCREEN_GOALS = { score: { target: 1, atLeast: true }, lcp: { target: 1 }, tbt: { target: 1.5 } };
+/** @type {Goals} Screens that wait for the back-end's lists. */
+const DATA_SCREEN_GOALS = {
+  score: { target: 0.95, atLeast: true },
+  lcp: { target: 1.2 },
+  tbt: { target: 2 },
+};
+
+/**
+ * The ratios to the starter a screen must meet, by its label.
+ * @param {string} label
+ * @returns {Goals}
+ */
+export function goalsFor(label) {
+  return /selection|giftcards/.test(label) ? DATA_SCREEN_GOALS : FIRST_SCREEN_GOALS;
+}
 
 /**
  * One protocol's table: per screen the median score, LCP and TBT, each with its ratio to the starter's
@@ -215,7 +232,9 @@ export function screensTable(screens, starterLabel) {
       const values = screen.runs.map((r) => r[key]);
       const value = median(values);
       row.push(key === 'score' ? String(value) : ms(value));
-      row.push(screen === starter ? '1' : verdict(ratio(value, base[key], floors[key]), GOALS[key]));
+      row.push(
+        screen === starter ? '1' : verdict(ratio(value, base[key], floors[key]), goalsFor(screen.label)[key]),
+      );
     }
     rows.push(row);
     raw.push(

@@ -482,7 +482,7 @@ const LOOKUP_OPERATIONS = [
   'getoperatorrates',
 ];
 const LOOKUP_DELAY_MS = 100;
-const NEXT_TARGET_MS = 550;
+const NEXT_TARGET_MS = 500;
 /** A Spanish mobile number the sandbox places with an operator that has amounts. */
 const SPANISH_NUMBER = '612345678';
 
@@ -630,8 +630,8 @@ async function main() {
           ? '  over warning'
           : ''),
     `initial JS (every script the app needs before it starts, compressed here alike for both): ` +
-      `gzip ${ours.js.gzip} B / starter ${starter.js.gzip} B = ${verdict(ours.js.gzip / starter.js.gzip, { target: 1.25 })}, ` +
-      `brotli ${ours.js.brotli} B / starter ${starter.js.brotli} B = ${verdict(ours.js.brotli / starter.js.brotli, { target: 1.25 })}, ` +
+      `gzip ${ours.js.gzip} B / starter ${starter.js.gzip} B = ${verdict(ours.js.gzip / starter.js.gzip, { target: 1.15 })}, ` +
+      `brotli ${ours.js.brotli} B / starter ${starter.js.brotli} B = ${verdict(ours.js.brotli / starter.js.brotli, { target: 1.15 })}, ` +
       `files ${ours.files} / starter ${starter.files}`,
   );
 

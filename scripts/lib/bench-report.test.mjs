@@ -118,12 +118,32 @@ test('the table gives medians over the starter median and every raw run in run o
   // score 70 / 90, LCP 2800 / 1600, TBT 300 / max(0, 1)
   assert.match(
     home,
-    /^app \/main\/home +70 +0\.78 \(≥ 1\) MISSED +2800 +1\.75 +300 +300\.00 \(≤ 1\.5\) MISSED$/,
+    /^app \/main\/home +70 +0\.78 \(≥ 1\) MISSED +2800 +1\.75 \(≤ 1\) MISSED +300 +300\.00 \(≤ 1\.5\) MISSED$/,
   );
   assert.match(starter, /^starter \/tabs\/tab1 +90 +1 +1600 +1 +0 +1$/);
   assert.equal(title, 'every run, in run order:');
   assert.equal(homeRuns, '  app /main/home: score 60 95 70 | LCP 3000 1000 2800 | TBT 900 10 300');
   assert.equal(starterRuns, '  starter /tabs/tab1: score 100 80 90 | LCP 2000 1400 1600 | TBT 0 0 0');
+});
+
+test('the screens that wait for lists have looser goals than the first screens', () => {
+  // Score 0.96, LCP 1.1 and TBT 1.8 times the starter's: within the lists' goals, past the first screens'.
+  const table = screensTable(
+    [
+      { label: 'app /main/giftcards', runs: [figures({ score: 96, lcp: 1100, tbt: 180 })] },
+      { label: 'app /main/home', runs: [figures({ score: 96, lcp: 1100, tbt: 180 })] },
+      { label: 'starter', runs: [figures({ score: 100, lcp: 1000, tbt: 100 })] },
+    ],
+    'starter',
+  ).split('\n');
+  assert.match(
+    table[1],
+    /^app \/main\/giftcards +96 +0\.96 \(≥ 0\.95\) +1100 +1\.10 \(≤ 1\.2\) +180 +1\.80 \(≤ 2\)$/,
+  );
+  assert.match(
+    table[2],
+    /^app \/main\/home +96 +0\.96 \(≥ 1\) MISSED +1100 +1\.10 \(≤ 1\) MISSED +180 +1\.80 \(≤ 1\.5\) MISSED$/,
+  );
 });
 
 test('a figure that meets its target is not marked', () => {
